@@ -1,0 +1,2 @@
+// Code and types that the app and the server share.
+export {};

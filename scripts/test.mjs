@@ -1,0 +1,126 @@
+// Runs every test layer in turn and ends with one "N passed, N failed" line.
+// A layer without test cases of its own (lint, type checks, the production build) counts as one check.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensure } from './ensure.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const reports = join(root, 'test-results');
+const only = process.argv.slice(2);
+
+ensure({ browser: true });
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+const vitestJson = (name) => [
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${join(reports, name + '.json')}`,
+];
+
+/** Counts from a Vitest (jest-shaped) JSON report. */
+function vitestCounts(file) {
+  const r = JSON.parse(readFileSync(file, 'utf8'));
+  return {
+    passed: r.numPassedTests,
+    failed: r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0),
+    skipped: r.numPendingTests + r.numTodoTests,
+  };
+}
+
+/** Counts from a Playwright JSON report. */
+function playwrightCounts(file) {
+  const s = JSON.parse(readFileSync(file, 'utf8')).stats;
+  return { passed: s.expected + s.flaky, failed: s.unexpected, skipped: s.skipped };
+}
+
+const steps = [
+  { name: 'lint', cmd: 'npx', args: ['eslint', '.'] },
+  { name: 'format', cmd: 'npx', args: ['prettier', '--check', '.', '--log-level', 'warn'] },
+  {
+    name: 'typecheck',
+    cmd: 'sh',
+    args: ['-c', 'for p in common server e2e bench; do npx tsc -p $p --noEmit || exit 1; done'],
+  },
+  {
+    name: 'common',
+    cmd: 'npx',
+    args: ['vitest', 'run', '--root', 'common', ...vitestJson('common')],
+    report: 'common.json',
+    counts: vitestCounts,
+  },
+  {
+    name: 'server',
+    cmd: 'npx',
+    args: ['vitest', 'run', '--root', 'server', ...vitestJson('server')],
+    report: 'server.json',
+    counts: vitestCounts,
+  },
+  {
+    name: 'app',
+    cmd: 'npx',
+    cwd: 'app',
+    args: [
+      'ng',
+      'test',
+      '--watch=false',
+      '--reporters=default',
+      '--reporters=json',
+      `--output-file=${join(reports, 'app.json')}`,
+    ],
+    report: 'app.json',
+    counts: vitestCounts,
+  },
+  { name: 'build', cmd: 'npx', cwd: 'app', args: ['ng', 'build', '--configuration', 'production'] },
+  {
+    name: 'e2e',
+    cmd: 'npx',
+    cwd: 'e2e',
+    args: ['playwright', 'test'],
+    env: { PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, 'e2e.json') },
+    report: 'e2e.json',
+    counts: playwrightCounts,
+  },
+].filter((s) => only.length === 0 || only.includes(s.name));
+
+function runStep(step) {
+  return new Promise((resolve) => {
+    const child = spawn(step.cmd, step.args, {
+      cwd: join(root, step.cwd ?? '.'),
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, ...step.env, FORCE_COLOR: process.env.CI ? '0' : '1' },
+    });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+const results = [];
+for (const step of steps) {
+  console.log(`\n=== ${step.name} ===`);
+  const started = Date.now();
+  const code = await runStep(step);
+  let counts = code === 0 ? { passed: 1, failed: 0, skipped: 0 } : { passed: 0, failed: 1, skipped: 0 };
+  if (step.report) {
+    const file = join(reports, step.report);
+    if (existsSync(file)) {
+      counts = step.counts(file);
+      // A runner that crashed after writing its report still fails the layer.
+      if (code !== 0 && counts.failed === 0) counts.failed = 1;
+    }
+  }
+  results.push({ name: step.name, code, ...counts, seconds: Math.round((Date.now() - started) / 1000) });
+}
+
+console.log('\nlayer       passed  failed  skipped  seconds');
+for (const r of results) {
+  console.log(
+    `${r.name.padEnd(10)} ${String(r.passed).padStart(7)} ${String(r.failed).padStart(7)} ${String(r.skipped).padStart(8)} ${String(r.seconds).padStart(8)}`,
+  );
+}
+const passed = results.reduce((n, r) => n + r.passed, 0);
+const failed = results.reduce((n, r) => n + r.failed, 0);
+const skipped = results.reduce((n, r) => n + r.skipped, 0);
+console.log(`\n${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : ''));
+process.exit(failed > 0 || results.some((r) => r.code !== 0) ? 1 : 0);
