@@ -1,0 +1,72 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { Api, type TestUser } from './api';
+import { installNetwork, type FakeServices, type NetworkLog } from './fakes/network';
+import { serverInfo, type ServerInfo } from './server-info';
+import { readPreferences, seedStorage, storedSession, type Preferences } from './storage';
+
+export interface OpenOptions {
+  /** Preferences already on the device. Unless given, "skipIntroPage" is stored so the walkthrough stays away. */
+  preferences?: Preferences;
+  /** A user whose session the device holds (see `api.createUser`). */
+  user?: TestUser;
+}
+
+export interface AppDriver {
+  /** Opens the app at a path as a fresh device would, after putting the given state on the device. */
+  open(path?: string, opts?: OpenOptions): Promise<void>;
+  preferences(): Promise<Preferences>;
+  session(): Promise<{ objectId: string; sessionToken?: string } | null>;
+  /** Uncaught errors of the page so far. */
+  errors: Error[];
+}
+
+interface Fixtures {
+  /** How the outside services answer in this test (`test.use({ fakes: { … } })`). */
+  fakes: FakeServices;
+  network: NetworkLog;
+  api: Api;
+  app: AppDriver;
+}
+
+interface WorkerFixtures {
+  server: ServerInfo;
+}
+
+async function waitForApp(page: Page) {
+  await page.locator('app-root').waitFor({ state: 'attached' });
+  await page.waitForFunction(() => !!document.querySelector('app-root')?.children.length);
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => use(serverInfo()),
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.baseUrl),
+  fakes: [{}, { option: true }],
+  network: async ({ context, server, fakes }, use) => {
+    await use(await installNetwork(context, server.baseUrl, fakes));
+  },
+  // Depending on `network` puts the request rules in place before the page makes its first request.
+  page: async ({ page, network: _network }, use) => use(page),
+  api: async ({ server }, use) => use(new Api(server)),
+  app: async ({ page, server }, use) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (err) => errors.push(err));
+    await use({
+      errors,
+      async open(path = '/', opts = {}) {
+        const preferences = opts.preferences ?? { skipIntroPage: true };
+        await seedStorage(page, { preferences, user: opts.user, appId: server.appId });
+        await page.goto(path);
+        await waitForApp(page);
+      },
+      preferences: () => readPreferences(page),
+      session: () => storedSession(page, server.appId),
+    });
+  },
+});
+
+export { expect };
+export type { FakeServices, NetworkLog, Preferences, TestUser };
