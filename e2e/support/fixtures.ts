@@ -2,7 +2,14 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { Api, type TestUser } from './api';
 import { installNetwork, type FakeServices, type NetworkLog } from './fakes/network';
 import { serverInfo, type ServerInfo } from './server-info';
-import { readPreferences, seedStorage, storedSession, type Preferences } from './storage';
+import {
+  readPreferences,
+  seedStorage,
+  storedSession,
+  writePreferences,
+  type Preferences,
+  type StoredSession,
+} from './storage';
 
 export interface OpenOptions {
   /** Preferences already on the device. Unless given, "skipIntroPage" is stored so the walkthrough stays away. */
@@ -15,7 +22,12 @@ export interface AppDriver {
   /** Opens the app at a path as a fresh device would, after putting the given state on the device. */
   open(path?: string, opts?: OpenOptions): Promise<void>;
   preferences(): Promise<Preferences>;
-  session(): Promise<{ objectId: string; sessionToken?: string } | null>;
+  /** Changes stored preferences behind the app's back (it reads them at its next start). */
+  setPreferences(prefs: Preferences): Promise<void>;
+  /** The signed-in user as the backend client stored it on the device, or null. */
+  session(): Promise<StoredSession | null>;
+  /** Waits until the app's first-navigation decisions are taken (its configuration has been asked for). */
+  settled(): Promise<void>;
   /** Uncaught errors of the page so far. */
   errors: Error[];
 }
@@ -63,6 +75,12 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         await waitForApp(page);
       },
       preferences: () => readPreferences(page),
+      setPreferences: (prefs) => writePreferences(page, prefs),
+      async settled() {
+        await page.waitForLoadState('networkidle');
+        // Answers are handled a moment after they arrive (storage reads, modal creation).
+        await page.waitForTimeout(400);
+      },
       session: () => storedSession(page, server.appId),
     });
   },

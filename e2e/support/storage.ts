@@ -15,7 +15,9 @@ export interface Preferences {
 /** Any page of the app's origin that is not the app: storage is written there before the app first loads. */
 const blankSameOrigin = '/parse/health';
 
-async function writePrefs(page: Page, values: Record<string, unknown>): Promise<void> {
+/** Writes preferences from a page of the app's origin (the app reads them at its next start). */
+export async function writePreferences(page: Page, prefs: Preferences): Promise<void> {
+  const values: Record<string, unknown> = { ...prefs };
   await page.evaluate(
     ({ db, values }) =>
       new Promise<void>((resolve, reject) => {
@@ -97,7 +99,7 @@ export interface StorageSeed {
  */
 export async function seedStorage(page: Page, seed: StorageSeed): Promise<void> {
   await page.goto(blankSameOrigin);
-  if (seed.preferences && Object.keys(seed.preferences).length) await writePrefs(page, { ...seed.preferences });
+  if (seed.preferences && Object.keys(seed.preferences).length) await writePreferences(page, seed.preferences);
   if (seed.user) {
     const { objectId, username, email, name, sessionToken, createdAt } = seed.user;
     const stored = {
@@ -117,11 +119,13 @@ export async function seedStorage(page: Page, seed: StorageSeed): Promise<void> 
   }
 }
 
+export interface StoredSession extends Record<string, unknown> {
+  objectId: string;
+  sessionToken?: string;
+}
+
 /** The session the app's backend client holds now (null when signed out). */
-export async function storedSession(
-  page: Page,
-  appId: string,
-): Promise<{ objectId: string; sessionToken?: string } | null> {
+export async function storedSession(page: Page, appId: string): Promise<StoredSession | null> {
   const raw = await page.evaluate((key) => localStorage.getItem(key), currentUserKey(appId));
-  return raw ? (JSON.parse(raw) as { objectId: string; sessionToken?: string }) : null;
+  return raw ? (JSON.parse(raw) as StoredSession) : null;
 }

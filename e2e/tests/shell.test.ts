@@ -1,0 +1,199 @@
+import type { Locator, Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from '../support/axe';
+import { expect, test } from '../support/fixtures';
+import { text, type Lang } from '../support/texts';
+
+const tabs = [
+  { tab: 'home', key: 'HOME' },
+  { tab: 'categories', key: 'PLACES' },
+  { tab: 'posts', key: 'POSTS' },
+  { tab: 'profile', key: 'PROFILE' },
+] as const;
+
+const tabButton = (page: Page, tab: string) => page.getByTestId(`tab-${tab}`);
+const tabBar = (page: Page) => page.locator('ion-tab-bar');
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  expect(b, 'element is on screen').not.toBeNull();
+  return b!;
+}
+
+async function expectTabLabels(page: Page, lang: Lang) {
+  for (const { tab, key } of tabs) await expect(tabButton(page, tab)).toHaveText(text(lang, key));
+}
+
+test.describe('routes and start-up', () => {
+  for (const path of ['/', '/1']) {
+    test(`"${path}" opens the home tab at /1/home`, async ({ page, app, network }) => {
+      await app.open(path);
+      await expect(page).toHaveURL(/\/1\/home$/);
+      await expect(tabButton(page, 'home')).toHaveAttribute('aria-selected', 'true');
+      await app.settled();
+      expect(app.errors.map((e) => e.message)).toEqual([]);
+      // Start-up reaches nothing outside but the faked services.
+      expect(network.blocked).toEqual([]);
+    });
+  }
+
+  test('a guarded route while signed out lands on the home screen', async ({ page, app }) => {
+    for (const path of ['/1/profile/likes', '/1/profile/reviews', '/1/profile/places']) {
+      await app.open(path);
+      await expect(page, `${path} while signed out`).toHaveURL(/\/1\/home$/);
+    }
+  });
+
+  test('after a restart the user is still signed in and the background refresh brings the changed name', async ({
+    app,
+    api,
+  }) => {
+    const user = await api.createUser({ name: 'Name Before' });
+    await api.request('PUT', `/users/${user.objectId}`, { name: 'Name After' });
+    await app.open('/1/profile', { user });
+    await expect.poll(async () => (await app.session())?.name, { timeout: 15_000 }).toBe('Name After');
+    expect((await app.session())?.sessionToken).toBe(user.sessionToken);
+  });
+});
+
+test.describe('tab bar', () => {
+  for (const lang of ['en', 'ar'] as const) {
+    test(`sits in its place with its four tabs (${lang})`, async ({ page, app, isMobile, viewport }, testInfo) => {
+      await app.open('/', { preferences: { skipIntroPage: true, lang } });
+      await expectTabLabels(page, lang);
+      const bar = await box(tabBar(page));
+      const width = viewport!.width;
+      const rtl = lang === 'ar';
+      const buttons = await Promise.all(tabs.map(({ tab }) => box(tabButton(page, tab))));
+      // Bar order runs from the start side: left to right, or right to left in Arabic.
+      const xs = buttons.map((b) => b.x);
+      expect(xs).toEqual([...xs].sort((a, b) => (rtl ? b - a : a - b)));
+
+      for (const { tab } of tabs) {
+        const icon = await box(tabButton(page, tab).locator('ion-icon'));
+        const label = await box(tabButton(page, tab).locator('ion-label'));
+        if (isMobile) {
+          expect(icon.y + icon.height, `${tab}: icon above label`).toBeLessThanOrEqual(label.y + 1);
+        } else if (rtl) {
+          expect(icon.x, `${tab}: icon before label`).toBeGreaterThanOrEqual(label.x + label.width - 1);
+        } else {
+          expect(icon.x + icon.width, `${tab}: icon before label`).toBeLessThanOrEqual(label.x + 1);
+        }
+      }
+
+      if (isMobile) {
+        expect(bar.y + bar.height).toBeCloseTo(viewport!.height, 0);
+        expect(bar.width).toBeCloseTo(width, 0);
+      } else {
+        expect(bar.y).toBeCloseTo(0, 0);
+        // The buttons start at the start edge of a centred 992 px column.
+        const column = (width - 992) / 2;
+        if (rtl) expect(buttons[0].x + buttons[0].width).toBeCloseTo(width - column, 0);
+        else expect(buttons[0].x).toBeCloseTo(column, 0);
+      }
+      await page.screenshot({ path: testInfo.outputPath(`shell-${testInfo.project.name}-${lang}.png`) });
+      await expectNoSeriousA11yViolations(page);
+
+      if (!isMobile) {
+        // Narrower than the column: the buttons start at the screen's edge.
+        await page.setViewportSize({ width: 900, height: 700 });
+        const first = await box(tabButton(page, 'home'));
+        if (rtl) expect(first.x + first.width).toBeCloseTo(900, 0);
+        else expect(first.x).toBeCloseTo(0, 0);
+      }
+    });
+  }
+});
+
+test.describe('language, direction and unit at start-up', () => {
+  const cases: { device: string; stored?: Lang; lang: Lang; what: string }[] = [
+    { device: 'ar-EG', lang: 'ar', what: 'first run on an Arabic device starts in Arabic, right to left' },
+    { device: 'es-MX', lang: 'es', what: 'first run on a Spanish (Mexico) device starts in Spanish' },
+    { device: 'fr-FR', lang: 'en', what: 'first run on a French device starts in English' },
+    { device: 'en-US', stored: 'es', lang: 'es', what: 'a stored "es" on an English device gives Spanish' },
+    { device: 'ar-EG', stored: 'en', lang: 'en', what: 'a stored language outranks the device setting' },
+  ];
+  for (const c of cases) {
+    test.describe(() => {
+      test.use({ locale: c.device });
+      test(c.what, async ({ page, app }) => {
+        await app.open('/', { preferences: { skipIntroPage: true, ...(c.stored ? { lang: c.stored } : {}) } });
+        await expect(page.locator('html')).toHaveAttribute('dir', c.lang === 'ar' ? 'rtl' : 'ltr');
+        await expectTabLabels(page, c.lang);
+        await expect.poll(() => app.preferences()).toMatchObject({ lang: c.lang, unit: 'mi' });
+      });
+    });
+  }
+
+  test('a reload keeps the stored preferences; switching the stored language back applies at the next start', async ({
+    page,
+    app,
+  }) => {
+    await app.open('/', { preferences: { skipIntroPage: true, lang: 'ar', unit: 'km' } });
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expectTabLabels(page, 'ar');
+
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expectTabLabels(page, 'ar');
+    await app.settled();
+    expect(await app.preferences()).toMatchObject({ lang: 'ar', unit: 'km', skipIntroPage: true });
+    await expect(page.locator('page-walkthrough')).toHaveCount(0);
+
+    await app.setPreferences({ lang: 'en' });
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expectTabLabels(page, 'en');
+  });
+});
+
+test.describe('walkthrough', () => {
+  const walkthrough = (page: Page) => page.locator('page-walkthrough');
+
+  test('shows on the first run at /1/home; Skip closes it and it stays away after a restart', async ({
+    page,
+    app,
+    api,
+  }) => {
+    const slides = await api.find('SlideIntro', { isActive: true }, { order: 'sort' });
+    await app.open('/', { preferences: {} });
+    await expect(walkthrough(page)).toBeVisible();
+    const skip = walkthrough(page).getByRole('button', { name: text('en', 'SKIP') });
+    await expect(skip).toBeVisible();
+    if (slides.length) await expect(walkthrough(page).getByText(String(slides[0].title)).first()).toBeVisible();
+    else await expect(walkthrough(page).getByText(text('en', 'EMPTY_SLIDES'))).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+
+    await skip.click();
+    await expect(walkthrough(page)).toHaveCount(0);
+    await expect.poll(async () => (await app.preferences()).skipIntroPage).toBe(true);
+
+    await page.reload();
+    await app.settled();
+    await expect(walkthrough(page)).toHaveCount(0);
+  });
+
+  test('an app opened on another address never shows it during that run', async ({ page, app }) => {
+    await app.open('/1/profile', { preferences: {} });
+    await app.settled();
+    await expect(walkthrough(page)).toHaveCount(0);
+    await tabButton(page, 'home').click();
+    await expect(page).toHaveURL(/\/1\/home$/);
+    await app.settled();
+    await expect(walkthrough(page)).toHaveCount(0);
+  });
+});
+
+test.describe('tab taps', () => {
+  test('a tap on a tab whose stack is deep goes back to its root in one step', async ({ page, app }) => {
+    await app.open('/1/home');
+    const card = page.locator('app-place-card').first();
+    await card.click();
+    await expect(page).toHaveURL(/\/1\/home\/places\/[^/]+/);
+    await expect(page.locator('place-detail-page')).toHaveCount(1);
+
+    await tabButton(page, 'home').click();
+    await expect(page).toHaveURL(/\/1\/home$/);
+    // The place left the tab's stack (Ionic keeps stacked screens in the page while they are in the history).
+    await expect(page.locator('place-detail-page')).toHaveCount(0);
+  });
+});
