@@ -1,0 +1,88 @@
+import { InjectionToken } from '@angular/core';
+
+export interface CurrencySettings {
+  code: string;
+  display: 'code' | 'symbol' | 'symbol-narrow' | 'name';
+  digitsInfo: string;
+}
+
+/** Build-time settings. Only ids and publishable keys: nothing here is secret. */
+export interface AppSettings {
+  production: boolean;
+  serverUrl: string;
+  appUrl: string;
+  appImageUrl: string;
+  appId: string;
+  fbId: string;
+  googleMapsApiKey: string;
+  googleMapsBaseUrl: string;
+  ipLocationBaseUrl: string;
+  geocodingBaseUrl: string;
+  androidHeaderColor: string;
+  defaultUnit: 'km' | 'mi';
+  defaultLang: 'en' | 'es' | 'ar';
+  googleClientId: string;
+  stripePublicKey: string;
+  oneSignal: { appId: string; googleProjectNumber: string };
+  currency: CurrencySettings;
+  admob: { banner: { android: string; ios: string } };
+}
+
+/** Values a production build takes from the environment (see scripts/build.mjs); empty ones keep the defaults. */
+export type BuildSettings = Partial<Omit<AppSettings, 'oneSignal' | 'currency' | 'admob'>> & {
+  oneSignal?: Partial<AppSettings['oneSignal']>;
+  currency?: Partial<CurrencySettings>;
+  admob?: { banner?: Partial<AppSettings['admob']['banner']> };
+};
+
+declare const PINWELL_BUILD_SETTINGS: BuildSettings | undefined;
+
+/** The web address the app is served from, without a trailing slash. */
+function currentOrigin(): string {
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
+    ? location.origin
+    : 'http://localhost:1337';
+}
+
+export function makeAppSettings(build: BuildSettings = {}, origin = currentOrigin()): AppSettings {
+  const appUrl = (build.appUrl || origin).replace(/\/+$/, '');
+  const pick = <T>(value: T | undefined | '', fallback: T): T =>
+    value === undefined || value === '' ? fallback : value;
+  return {
+    production: build.production ?? false,
+    serverUrl: pick(build.serverUrl, `${origin}/parse`),
+    appUrl,
+    appImageUrl: pick(build.appImageUrl, `${appUrl}/assets/img/logo.png`),
+    appId: pick(build.appId, 'pinwellapp'),
+    fbId: pick(build.fbId, ''),
+    googleMapsApiKey: pick(build.googleMapsApiKey, ''),
+    googleMapsBaseUrl: pick(build.googleMapsBaseUrl, 'https://maps.googleapis.com'),
+    ipLocationBaseUrl: pick(build.ipLocationBaseUrl, `${origin}/dev/ip`),
+    geocodingBaseUrl: pick(build.geocodingBaseUrl, `${origin}/dev/geocode`),
+    androidHeaderColor: pick(build.androidHeaderColor, '#d82c6b'),
+    defaultUnit: pick(build.defaultUnit, 'mi'),
+    defaultLang: pick(build.defaultLang, 'en'),
+    googleClientId: pick(build.googleClientId, ''),
+    stripePublicKey: pick(build.stripePublicKey, ''),
+    oneSignal: {
+      appId: pick(build.oneSignal?.appId, ''),
+      googleProjectNumber: pick(build.oneSignal?.googleProjectNumber, ''),
+    },
+    currency: {
+      code: pick(build.currency?.code, 'USD'),
+      display: pick(build.currency?.display, 'symbol'),
+      digitsInfo: pick(build.currency?.digitsInfo, '1.2-2'),
+    },
+    admob: {
+      banner: {
+        android: pick(build.admob?.banner?.android, ''),
+        ios: pick(build.admob?.banner?.ios, ''),
+      },
+    },
+  };
+}
+
+export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings', {
+  providedIn: 'root',
+  factory: () => makeAppSettings(typeof PINWELL_BUILD_SETTINGS === 'undefined' ? {} : PINWELL_BUILD_SETTINGS),
+});

@@ -1,0 +1,257 @@
+import { DestroyRef, Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { Platform } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { filter, firstValueFrom } from 'rxjs';
+import { BannerAds } from '../platform/ads';
+import { SplashControl, StatusBarControl, TaskHeaderColor } from '../platform/device-chrome';
+import { NativeAudio } from '../platform/native-audio';
+import { PlatformFacts } from '../platform/platform-facts';
+import { PushMessaging } from '../platform/push';
+import { SocialSignIn } from '../platform/social-sign-in';
+import type { User } from '../records/user';
+import { APP_SETTINGS, AppSettings } from './app-settings';
+import { BackendModule, backendReady } from './backend-ready';
+import { CurrentPreferences, Lang, isLang } from './current-preferences';
+import { PreferenceStore } from './preference-store';
+import { PushInstallation } from './push-installation';
+import type { RootUi } from './root-ui';
+import { TopicBus } from './topic-bus';
+
+/** Restarts the app; a full page load in the browser and in the native web view alike. */
+export const APP_RELOAD = new InjectionToken<() => void>('AppReload', {
+  providedIn: 'root',
+  factory: () => () => location.reload(),
+});
+
+/** What start-up needs of the backend client. */
+export interface BackendClient {
+  currentUser(): Pick<User, 'authData' | 'fetch'> | null;
+  logOut(): Promise<void>;
+  run: BackendModule['run'];
+}
+
+/** Connects the backend client; a seam so start-up can be tested without a server. */
+export const BACKEND_CONNECT = new InjectionToken<(settings: AppSettings) => Promise<BackendClient>>('BackendConnect', {
+  providedIn: 'root',
+  factory: () => backendReady,
+});
+
+export const ROOT_UI = new InjectionToken<() => Promise<RootUi>>('RootUi', {
+  providedIn: 'root',
+  factory: () => {
+    const injector = inject(Injector);
+    return () => import('./root-ui').then((m) => injector.get(m.RootUi));
+  },
+});
+
+export const NOTIFICATION_SOUND = { id: 'notification', path: 'assets/audio/notification.wav' };
+
+/** The app root's start-up and its app-wide reactions to sign-in, log-out and language change. */
+@Injectable({ providedIn: 'root' })
+export class StartUp {
+  private readonly router = inject(Router);
+  private readonly translate = inject(TranslateService);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly prefs = inject(PreferenceStore);
+  private readonly current = inject(CurrentPreferences);
+  private readonly bus = inject(TopicBus);
+  /** The root's toast, loader and walkthrough modal, loaded when first needed. */
+  private readonly rootUi = inject(ROOT_UI);
+  private readonly facts = inject(PlatformFacts);
+  private readonly installation = inject(PushInstallation);
+  private readonly social = inject(SocialSignIn);
+  private readonly reload = inject(APP_RELOAD);
+  private readonly connect = inject(BACKEND_CONNECT);
+  private readonly destroyRef = inject(DestroyRef);
+
+  user: Pick<User, 'authData' | 'fetch'> | null = null;
+  /** The connected backend client. */
+  backend?: Promise<BackendClient>;
+  currentUrl: string | undefined;
+  /** Settles when the defaults are applied; start-up itself never waits for it. */
+  defaultsApplied?: Promise<void>;
+
+  /** Runs once, from the app root's constructor. Each step logs its own failure and the next one runs. */
+  start(): void {
+    // Step 1 (no ripple, no transitions on desktop) is part of the Ionic config, see app.config.ts.
+    const navigations = this.router.events.pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd));
+    const sub = navigations.subscribe(() => this.onNavigationEnd(this.router.url));
+    this.destroyRef.onDestroy(() => sub.unsubscribe());
+
+    this.backend = this.connect(this.settings);
+    this.backend.then(
+      (client) => this.restoreUser(client),
+      (err) => console.error('Start-up could not connect the backend:', errorText(err)),
+    );
+    this.defaultsApplied = this.applyDefaults();
+
+    this.bus.on('user:login', (user) => void this.onLogin(user), this.destroyRef);
+    this.bus.on('user:logout', () => void this.logOut(), this.destroyRef);
+    this.bus.on('installation:update', (fields) => this.updateInstallation(fields), this.destroyRef);
+    this.bus.on('lang:change', (lang) => void this.changeLanguage(lang), this.destroyRef);
+
+    if (this.facts.isCordova) void this.nativeSetUp();
+  }
+
+  /** The walkthrough is offered only when the very first completed navigation is the home screen. */
+  onNavigationEnd(url: string): void {
+    if (this.currentUrl === undefined && url === '/1/home') {
+      void this.offerWalkthrough();
+    }
+    this.currentUrl = url;
+  }
+
+  async offerWalkthrough(): Promise<void> {
+    try {
+      const config = await (await this.client()).run('getAppConfig');
+      if (config?.slides?.disabled === true) return;
+      if ((await this.prefs.getSkipIntroPage()) === true) return;
+      await (await this.rootUi()).presentWalkthroughModal();
+    } catch (err) {
+      console.error('Walkthrough not offered:', errorText(err));
+    }
+  }
+
+  async applyDefaults(): Promise<void> {
+    const fallback = this.settings.defaultLang;
+    this.translate.setFallbackLang(fallback);
+    try {
+      let lang: Lang | undefined = await this.prefs.getLang().catch(() => undefined);
+      if (!lang) {
+        const device = this.facts.deviceLanguage().slice(0, 2).toLowerCase();
+        lang = isLang(device) ? device : undefined;
+      }
+      lang ??= fallback;
+      applyDirection(lang);
+      this.prefs.setLang(lang).catch((err) => console.error('Could not store the language:', errorText(err)));
+      this.translate.use(lang);
+      this.current.lang = lang;
+    } catch (err) {
+      console.error('Could not apply the language:', errorText(err));
+    }
+    try {
+      const unit = (await this.prefs.getUnit().catch(() => undefined)) ?? this.settings.defaultUnit;
+      await this.prefs.setUnit(unit);
+      this.current.unit = unit;
+    } catch (err) {
+      console.error('Could not apply the unit:', errorText(err));
+    }
+  }
+
+  async changeLanguage(lang: Lang): Promise<void> {
+    try {
+      this.translate.use(lang);
+      this.current.lang = lang;
+      await this.prefs.setLang(lang);
+      this.reload();
+    } catch (err) {
+      console.error('Could not change the language:', errorText(err));
+    }
+  }
+
+  /** Log-out, in order; a failing step is logged, the loader closed and the rest skipped. */
+  async logOut(): Promise<void> {
+    try {
+      const client = await this.client();
+      const authData = client.currentUser()?.authData ?? {};
+      const ui = await this.rootUi();
+      await ui.showLoadingView();
+      await client.logOut();
+      this.bus.emit('user:loggedOut');
+      this.user = null;
+      await this.router.navigateByUrl('/');
+      await ui.showToast(await firstValueFrom(this.translate.get('LOGGED_OUT')));
+      await ui.dismissLoadingView();
+      await this.installation.update();
+      await this.endSocialSignIn(authData);
+    } catch (err) {
+      console.error(errorText(err));
+      await (await this.rootUi()).dismissLoadingView();
+    }
+  }
+
+  private async endSocialSignIn(authData: Record<string, unknown>): Promise<void> {
+    if (this.facts.isCordova) {
+      if (authData['google']) await this.social.end('google');
+      return;
+    }
+    if (authData['google']) await this.social.end('google');
+    if (authData['facebook']) await this.social.end('facebook');
+  }
+
+  private async onLogin(user: User): Promise<void> {
+    this.user = user;
+    try {
+      this.restoreUser(await this.client());
+    } catch (err) {
+      console.error(errorText(err));
+    }
+    this.updateInstallation({});
+  }
+
+  /** The stored session, refreshed from the backend in the background; a failed refresh is silent. */
+  private restoreUser(client: BackendClient): void {
+    this.user = client.currentUser();
+    this.user?.fetch().catch(() => undefined);
+  }
+
+  private client(): Promise<BackendClient> {
+    this.backend ??= this.connect(this.settings);
+    return this.backend;
+  }
+
+  private updateInstallation(fields: Record<string, unknown>): void {
+    this.installation.update(fields).catch((err) => console.error('Installation update failed:', errorText(err)));
+  }
+
+  private async nativeSetUp(): Promise<void> {
+    await this.platform.ready();
+    const color = this.settings.androidHeaderColor;
+    await this.step('set up push on the backend', () => this.installation.setUpBackendPush());
+    if (this.facts.isAndroid && color) await this.step('tint the task header', () => this.taskHeader.set(color));
+    await this.step('style the status bar', () =>
+      this.facts.isApple ? this.statusBar.overlayWithDefaultStyle() : this.statusBar.setBackgroundColor(color),
+    );
+    await this.step('set up push', () => this.push.init(this.settings.oneSignal));
+    await this.step('preload the notification sound', () =>
+      this.audio.preload(NOTIFICATION_SOUND.id, NOTIFICATION_SOUND.path),
+    );
+    void this.step('show the banner ad', () => this.startBanner(), 'warn');
+    await this.step('hide the splash screen', () => this.splash.hide());
+  }
+
+  private async startBanner(): Promise<void> {
+    const config = await (await this.client()).run('getAppConfig').catch(() => undefined);
+    if (config?.adMob?.disabled) return;
+    await new Promise((resolve) => setTimeout(resolve, 5000));
+    const adUnitId = this.facts.isApple ? this.settings.admob.banner.ios : this.settings.admob.banner.android;
+    await this.ads.showBanner({ adUnitId, isTesting: !this.settings.production });
+  }
+
+  private readonly platform = inject(Platform);
+  private readonly taskHeader = inject(TaskHeaderColor);
+  private readonly statusBar = inject(StatusBarControl);
+  private readonly splash = inject(SplashControl);
+  private readonly push = inject(PushMessaging);
+  private readonly audio = inject(NativeAudio);
+  private readonly ads = inject(BannerAds);
+
+  /** Runs one step; its failure is logged and start-up goes on. Synchronous work runs at once. */
+  private async step(name: string, work: () => void | Promise<void>, level: 'error' | 'warn' = 'error'): Promise<void> {
+    try {
+      await work();
+    } catch (err) {
+      console[level](`Start-up could not ${name}:`, errorText(err));
+    }
+  }
+}
+
+export function applyDirection(lang: string, doc: Document = document): void {
+  doc.documentElement.dir = lang === 'ar' ? 'rtl' : 'ltr';
+  doc.documentElement.lang = lang;
+}
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}

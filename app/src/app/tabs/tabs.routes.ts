@@ -1,0 +1,36 @@
+import { Routes } from '@angular/router';
+import { AppTabs } from './tabs';
+
+/*
+ * The route table of the app, under "/1". Within a tab the first matching child wins, so keep the
+ * order: fixed paths ("places/map") before parameter paths ("places/:id"). Screens are lazy:
+ *   { path: 'places/:id', loadComponent: () => import('../../pages/place-detail/place-detail').then((m) => m.PlaceDetailPage) },
+ * Routes that need an account add `canActivate: [signedInGuard]` (from ./signed-in.guard).
+ */
+
+/** "home" tab: /1/home/... */
+const homeTab: Routes = [];
+
+/** "categories" tab: /1/categories/... */
+const categoriesTab: Routes = [];
+
+/** "posts" tab: /1/posts/... */
+const postsTab: Routes = [];
+
+/** "profile" tab: /1/profile/... */
+const profileTab: Routes = [];
+
+export const TABS_ROUTES: Routes = [
+  {
+    path: '',
+    component: AppTabs,
+    children: [
+      { path: '', redirectTo: '/1/home', pathMatch: 'full' },
+      { path: 'home', data: { tab: 'home' }, children: homeTab },
+      { path: 'categories', data: { tab: 'categories' }, children: categoriesTab },
+      { path: 'posts', children: postsTab },
+      { path: 'profile', children: profileTab },
+      { path: '**', loadComponent: () => import('../../pages/not-found/not-found').then((m) => m.NotFoundPage) },
+    ],
+  },
+];

@@ -1,0 +1,38 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline } from 'ionicons/icons';
+import { EmptyView } from '../../shared/empty-view/empty-view';
+
+/** Shown for an address that matches no screen. */
+@Component({
+  selector: 'page-not-found',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, RouterLink, TranslatePipe, EmptyView],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ 'APP_NAME' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <empty-view icon="alert-circle-outline" [text]="'EMPTY_DATA' | translate"></empty-view>
+      <div class="actions">
+        <ion-button fill="outline" routerLink="/1/home">{{ 'HOME' | translate }}</ion-button>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .actions {
+      display: flex;
+      justify-content: center;
+    }
+  `,
+})
+export class NotFoundPage {
+  constructor() {
+    addIcons({ alertCircleOutline });
+  }
+}

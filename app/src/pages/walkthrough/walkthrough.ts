@@ -1,0 +1,92 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButton, IonContent, IonFooter, IonSpinner, IonToolbar, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline } from 'ionicons/icons';
+import { register as registerSwiper } from 'swiper/element/bundle';
+import { PreferenceStore } from '../../app/preference-store';
+import { TaskHeaderColor } from '../../platform/device-chrome';
+import { SlideIntro, SlideIntroService } from '../../records/slide-intro';
+import { EmptyView } from '../../shared/empty-view/empty-view';
+import { ScreenBase } from '../../shared/screen-base';
+
+registerSwiper();
+
+interface SwiperHost extends HTMLElement {
+  swiper?: { activeIndex: number };
+}
+
+/** The introduction slides, shown as a full-screen modal. */
+@Component({
+  selector: 'page-walkthrough',
+  imports: [IonContent, IonFooter, IonToolbar, IonButton, IonSpinner, TranslatePipe, EmptyView],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './walkthrough.html',
+  styleUrl: './walkthrough.scss',
+})
+export class WalkthroughPage extends ScreenBase {
+  private readonly slidesService = inject(SlideIntroService);
+  private readonly prefs = inject(PreferenceStore);
+  private readonly taskHeader = inject(TaskHeaderColor);
+  private readonly modal = inject(ModalController);
+  private readonly pager = viewChild<ElementRef<SwiperHost>>('pager');
+  protected readonly slides = signal<SlideIntro[]>([]);
+  private loaded = false;
+
+  constructor() {
+    super();
+    addIcons({ alertCircleOutline });
+    void this.showLoadingView({ showOverlay: false });
+  }
+
+  ionViewDidEnter(): void {
+    if (this.loaded) return;
+    this.loaded = true;
+    void this.loadSlides();
+  }
+
+  async loadSlides(): Promise<void> {
+    try {
+      const slides = await this.slidesService.load();
+      this.slides.set(slides);
+      if (slides.length) {
+        this.tint(slides[0].bgColor);
+        this.showContentView();
+      } else {
+        this.showEmptyView();
+      }
+    } catch {
+      void this.showToast(await this.getTrans('ERROR_NETWORK'));
+      this.showErrorView();
+    }
+  }
+
+  protected onSlideChange(): void {
+    const index = this.pager()?.nativeElement.swiper?.activeIndex ?? 0;
+    this.tint(this.slides()[index]?.bgColor);
+  }
+
+  async skip(): Promise<void> {
+    try {
+      await this.prefs.setSkipIntroPage(true);
+    } catch (err) {
+      console.error((err as Error)?.message ?? err);
+    }
+    this.tint(this.settings.androidHeaderColor);
+    await this.modal.dismiss();
+  }
+
+  private tint(color: string | undefined): void {
+    if (!color) return;
+    this.taskHeader.set(color).catch((err) => console.error('Could not tint the task header', err));
+  }
+}
