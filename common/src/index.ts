@@ -1,2 +1,7 @@
 // Code and types that the app and the server share.
-export {};
+export * from './records';
+export * from './geo';
+export * from './rating';
+export * from './text';
+export * from './place-query';
+export * from './cloud';

@@ -1,0 +1,93 @@
+// The cloud functions by name: what each takes and what it answers. The app calls through this map and the
+// server registers through it, so a renamed parameter breaks the build on both sides.
+import type { PlaceQueryParams } from './place-query';
+import type { FileLike, RecordLike } from './records';
+
+/** The record types one side sees in answers (SDK objects on both sides, each its own classes). */
+export interface CloudRecords {
+  place: unknown;
+  category: unknown;
+  sliderImage: unknown;
+  userPackage: unknown;
+  appConfig: unknown;
+}
+
+/** The home page's query: the place query's centre and unit, with its page size for each row. */
+export interface HomeQueryParams {
+  page?: number;
+  limit?: number;
+  unit?: string;
+  latitude?: number;
+  longitude?: number;
+  address?: string;
+}
+
+export interface HomePageData<R extends CloudRecords = CloudRecords> {
+  slides?: R['sliderImage'][];
+  featuredPlaces?: R['place'][];
+  newPlaces?: R['place'][];
+  nearbyPlaces?: R['place'][];
+  categories?: R['category'][];
+}
+
+export interface PlaceIdParams {
+  placeId: string;
+}
+
+/** A submission: a pointer (or id) for the category, the pin's position, and files of this server. */
+export interface CreatePlaceParams {
+  packageId?: string | null;
+  title?: string;
+  category?: RecordLike | string | null;
+  description?: string;
+  address?: string;
+  website?: string;
+  phone?: string;
+  image?: FileLike | null;
+  images?: FileLike[];
+  location?: { lat: number; lng: number };
+}
+
+export interface CreatePlaceResult<R extends CloudRecords = CloudRecords> {
+  place: R['place'];
+  userPackage?: R['userPackage'];
+}
+
+export interface CloudFunctions<R extends CloudRecords = CloudRecords> {
+  getHomePageData: { params: HomeQueryParams; result: HomePageData<R> };
+  getPlaces: { params: PlaceQueryParams; result: R['place'][] };
+  getAppConfig: { params: Record<string, never>; result: R['appConfig'] | undefined };
+  likePlace: { params: PlaceIdParams; result: { liked: boolean } };
+  isPlaceLiked: { params: PlaceIdParams; result: boolean };
+  createPlace: { params: CreatePlaceParams; result: CreatePlaceResult<R> };
+  createUserPackage: { params: { packageId: string }; result: R['userPackage'] };
+  createStripePaymentIntent: { params: { placeId: string; userPackageId: string }; result: string };
+}
+
+export type CloudFunctionName = keyof CloudFunctions;
+export const CLOUD_FUNCTION_NAMES: readonly CloudFunctionName[] = [
+  'getHomePageData',
+  'getPlaces',
+  'getAppConfig',
+  'likePlace',
+  'isPlaceLiked',
+  'createPlace',
+  'createUserPackage',
+  'createStripePaymentIntent',
+];
+
+/** Codes of our own rules, next to Parse's. */
+export const ErrorCodes = {
+  OBJECT_NOT_FOUND: 101,
+  INVALID_QUERY: 102,
+  INVALID_EMAIL: 125,
+  USERNAME_TAKEN: 202,
+  EMAIL_TAKEN: 203,
+  INVALID_SESSION: 209,
+  /** The package may be bought only once and the user has it; or the user has reviewed this place. */
+  ALREADY_EXISTS: 5000,
+  /** The package's purchase limit is reached. */
+  LIMIT_REACHED: 5001,
+  /** Reviews are switched off. */
+  REVIEWS_DISABLED: 5003,
+} as const;
