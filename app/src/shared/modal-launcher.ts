@@ -30,6 +30,6 @@ export class ModalLauncher {
 }
 
 function isLoader(value: Type<unknown> | ComponentLoader): value is ComponentLoader {
-  // Component classes carry Angular's definition; lazy loaders are plain arrow functions.
-  return !('ɵcmp' in value) && !value.prototype;
+  // Compiled components carry Angular's definition; anything else is a lazy loader.
+  return !('ɵcmp' in value);
 }
