@@ -28,7 +28,7 @@ test.describe('routes and start-up', () => {
     test(`"${path}" opens the home tab at /1/home`, async ({ page, app, network }) => {
       await app.open(path);
       await expect(page).toHaveURL(/\/1\/home$/);
-      await expect(tabButton(page, 'home')).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByRole('tab', { name: text('en', 'HOME'), selected: true })).toBeVisible();
       await app.settled();
       expect(app.errors.map((e) => e.message)).toEqual([]);
       // Start-up reaches nothing outside but the faked services.
@@ -91,7 +91,6 @@ test.describe('tab bar', () => {
         else expect(buttons[0].x).toBeCloseTo(column, 0);
       }
       await page.screenshot({ path: testInfo.outputPath(`shell-${testInfo.project.name}-${lang}.png`) });
-      await expectNoSeriousA11yViolations(page);
 
       if (!isMobile) {
         // Narrower than the column: the buttons start at the screen's edge.
@@ -100,6 +99,17 @@ test.describe('tab bar', () => {
         if (rtl) expect(first.x + first.width).toBeCloseTo(900, 0);
         else expect(first.x).toBeCloseTo(0, 0);
       }
+    });
+  }
+});
+
+test.describe('accessibility', () => {
+  for (const lang of ['en', 'ar'] as const) {
+    test(`the shell passes an accessibility scan (${lang})`, async ({ page, app }) => {
+      await app.open('/', { preferences: { skipIntroPage: true, lang } });
+      await expectTabLabels(page, lang);
+      await app.settled();
+      await expectNoSeriousA11yViolations(page);
     });
   }
 });
