@@ -13,7 +13,8 @@ export interface FileLike {
 }
 
 export interface RecordLike {
-  id: string;
+  /** Unset on a client-side record that was never saved. */
+  id?: string;
 }
 
 /** The concrete types one side uses for geo points, files and each record class it points to. */

@@ -34,7 +34,7 @@ export function connectBackend({ appId, serverUrl }: BackendConnection): void {
 /** Calls a cloud function through the typed contract. */
 export function run<N extends CloudFunctionName>(
   name: N,
-  ...params: CloudParams<N> extends void ? [] : [CloudParams<N>]
+  ...params: CloudParams<N> extends Record<string, never> ? [] : [CloudParams<N>]
 ): Promise<CloudResult<N>> {
   return Parse.Cloud.run(name, params[0] ?? {}) as Promise<CloudResult<N>>;
 }

@@ -1,16 +1,7 @@
+import type { ListingPackageAttributes } from '@pinwell/common';
 import Parse from 'parse';
 
-export interface ListingPackageAttributes {
-  name?: string;
-  price?: number;
-  salePrice?: number;
-  type?: string;
-  status?: string;
-  sort?: number;
-  isFeatured?: boolean;
-  limitAmount?: number;
-  disableMultiplePurchases?: boolean;
-}
+export type { ListingPackageAttributes };
 
 /** `ListingPackage` records of the backend. */
 export class ListingPackage extends Parse.Object<ListingPackageAttributes> {
@@ -20,31 +11,40 @@ export class ListingPackage extends Parse.Object<ListingPackageAttributes> {
     super('ListingPackage', attributes);
   }
 
-  get name(): string | undefined {
+  get name(): ListingPackageAttributes['name'] {
     return this.get('name');
   }
-  get price(): number | undefined {
-    return this.get('price');
+  get description(): ListingPackageAttributes['description'] {
+    return this.get('description');
   }
-  get salePrice(): number | undefined {
-    return this.get('salePrice');
-  }
-  get type(): string | undefined {
+  get type(): ListingPackageAttributes['type'] {
     return this.get('type');
   }
-  get status(): string | undefined {
+  get price(): ListingPackageAttributes['price'] {
+    return this.get('price');
+  }
+  get salePrice(): ListingPackageAttributes['salePrice'] {
+    return this.get('salePrice');
+  }
+  get finalPrice(): ListingPackageAttributes['finalPrice'] {
+    return this.get('finalPrice');
+  }
+  get listingLimit(): ListingPackageAttributes['listingLimit'] {
+    return this.get('listingLimit');
+  }
+  get isSingleUse(): ListingPackageAttributes['isSingleUse'] {
+    return this.get('isSingleUse');
+  }
+  get purchaseLimit(): ListingPackageAttributes['purchaseLimit'] {
+    return this.get('purchaseLimit');
+  }
+  get status(): ListingPackageAttributes['status'] {
     return this.get('status');
   }
-  get sort(): number | undefined {
+  get sort(): ListingPackageAttributes['sort'] {
     return this.get('sort');
   }
-  get isFeatured(): boolean | undefined {
-    return this.get('isFeatured');
-  }
-  get limitAmount(): number | undefined {
-    return this.get('limitAmount');
-  }
-  get disableMultiplePurchases(): boolean | undefined {
-    return this.get('disableMultiplePurchases');
+  get deletedAt(): ListingPackageAttributes['deletedAt'] {
+    return this.get('deletedAt');
   }
 }

@@ -1,12 +1,7 @@
+import type { PageAttributes } from '@pinwell/common';
 import Parse from 'parse';
 
-export interface PageAttributes {
-  title?: string;
-  content?: string;
-  slug?: string;
-  status?: string;
-  sort?: number;
-}
+export type { PageAttributes };
 
 /** `Page` records of the backend. */
 export class Page extends Parse.Object<PageAttributes> {
@@ -16,19 +11,19 @@ export class Page extends Parse.Object<PageAttributes> {
     super('Page', attributes);
   }
 
-  get title(): string | undefined {
+  get title(): PageAttributes['title'] {
     return this.get('title');
   }
-  get content(): string | undefined {
+  get content(): PageAttributes['content'] {
     return this.get('content');
   }
-  get slug(): string | undefined {
+  get slug(): PageAttributes['slug'] {
     return this.get('slug');
   }
-  get status(): string | undefined {
+  get status(): PageAttributes['status'] {
     return this.get('status');
   }
-  get sort(): number | undefined {
-    return this.get('sort');
+  get deletedAt(): PageAttributes['deletedAt'] {
+    return this.get('deletedAt');
   }
 }

@@ -1,47 +1,33 @@
+import type { PostAttributes } from '@pinwell/common';
 import Parse from 'parse';
-import type { Place } from './place';
+import type { AppKinds } from './kinds';
 
-export interface PostAttributes {
-  title?: string;
-  body?: string;
-  htmlBody?: string;
-  image?: Parse.File;
-  imageThumb?: Parse.File;
-  place?: Place;
-  slug?: string;
-  status?: string;
-}
+export type { PostAttributes };
 
 /** `Post` records of the backend. */
-export class Post extends Parse.Object<PostAttributes> {
+export class Post extends Parse.Object<PostAttributes<AppKinds>> {
   static readonly className = 'Post';
 
-  constructor(attributes?: PostAttributes) {
+  constructor(attributes?: PostAttributes<AppKinds>) {
     super('Post', attributes);
   }
 
-  get title(): string | undefined {
+  get title(): PostAttributes<AppKinds>['title'] {
     return this.get('title');
   }
-  get body(): string | undefined {
+  get body(): PostAttributes<AppKinds>['body'] {
     return this.get('body');
   }
-  get htmlBody(): string | undefined {
+  get htmlBody(): PostAttributes<AppKinds>['htmlBody'] {
     return this.get('htmlBody');
   }
-  get image(): Parse.File | undefined {
+  get image(): PostAttributes<AppKinds>['image'] {
     return this.get('image');
   }
-  get imageThumb(): Parse.File | undefined {
-    return this.get('imageThumb');
-  }
-  get place(): Place | undefined {
+  get place(): PostAttributes<AppKinds>['place'] {
     return this.get('place');
   }
-  get slug(): string | undefined {
+  get slug(): PostAttributes<AppKinds>['slug'] {
     return this.get('slug');
-  }
-  get status(): string | undefined {
-    return this.get('status');
   }
 }

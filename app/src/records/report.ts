@@ -1,28 +1,24 @@
+import type { ReportAttributes } from '@pinwell/common';
 import Parse from 'parse';
-import type { Place } from './place';
-import type { User } from './user';
+import type { AppKinds } from './kinds';
 
-export interface ReportAttributes {
-  reason?: string;
-  place?: Place;
-  reportedBy?: User;
-}
+export type { ReportAttributes };
 
 /** `Report` records of the backend. */
-export class Report extends Parse.Object<ReportAttributes> {
+export class Report extends Parse.Object<ReportAttributes<AppKinds>> {
   static readonly className = 'Report';
 
-  constructor(attributes?: ReportAttributes) {
+  constructor(attributes?: ReportAttributes<AppKinds>) {
     super('Report', attributes);
   }
 
-  get reason(): string | undefined {
-    return this.get('reason');
-  }
-  get place(): Place | undefined {
+  get place(): ReportAttributes<AppKinds>['place'] {
     return this.get('place');
   }
-  get reportedBy(): User | undefined {
+  get reason(): ReportAttributes<AppKinds>['reason'] {
+    return this.get('reason');
+  }
+  get reportedBy(): ReportAttributes<AppKinds>['reportedBy'] {
     return this.get('reportedBy');
   }
 }

@@ -1,36 +1,33 @@
+import type { ReviewAttributes } from '@pinwell/common';
 import Parse from 'parse';
-import type { Place } from './place';
-import type { User } from './user';
+import type { AppKinds } from './kinds';
 
-export interface ReviewAttributes {
-  rating?: number;
-  comment?: string;
-  place?: Place;
-  user?: User;
-  status?: string;
-}
+export type { ReviewAttributes };
 
 /** `Review` records of the backend. */
-export class Review extends Parse.Object<ReviewAttributes> {
+export class Review extends Parse.Object<ReviewAttributes<AppKinds>> {
   static readonly className = 'Review';
 
-  constructor(attributes?: ReviewAttributes) {
+  constructor(attributes?: ReviewAttributes<AppKinds>) {
     super('Review', attributes);
   }
 
-  get rating(): number | undefined {
+  get rating(): ReviewAttributes<AppKinds>['rating'] {
     return this.get('rating');
   }
-  get comment(): string | undefined {
+  get comment(): ReviewAttributes<AppKinds>['comment'] {
     return this.get('comment');
   }
-  get place(): Place | undefined {
+  get place(): ReviewAttributes<AppKinds>['place'] {
     return this.get('place');
   }
-  get user(): User | undefined {
+  get user(): ReviewAttributes<AppKinds>['user'] {
     return this.get('user');
   }
-  get status(): string | undefined {
+  get status(): ReviewAttributes<AppKinds>['status'] {
     return this.get('status');
+  }
+  get deletedAt(): ReviewAttributes<AppKinds>['deletedAt'] {
+    return this.get('deletedAt');
   }
 }

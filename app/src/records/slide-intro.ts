@@ -1,52 +1,43 @@
 import { Injectable } from '@angular/core';
+import type { SlideIntroAttributes } from '@pinwell/common';
 import Parse from 'parse';
-import type { Place } from './place';
+import type { AppKinds } from './kinds';
 
-export interface SlideIntroAttributes {
-  title?: string;
-  text?: string;
-  image?: Parse.File;
-  imageThumb?: Parse.File;
-  bgColor?: string;
-  color?: string;
-  sort?: number;
-  isActive?: boolean;
-  place?: Place;
-}
+export type { SlideIntroAttributes };
 
 /** `SlideIntro` records of the backend. */
-export class SlideIntro extends Parse.Object<SlideIntroAttributes> {
+export class SlideIntro extends Parse.Object<SlideIntroAttributes<AppKinds>> {
   static readonly className = 'SlideIntro';
 
-  constructor(attributes?: SlideIntroAttributes) {
+  constructor(attributes?: SlideIntroAttributes<AppKinds>) {
     super('SlideIntro', attributes);
   }
 
-  get title(): string | undefined {
+  get title(): SlideIntroAttributes<AppKinds>['title'] {
     return this.get('title');
   }
-  get text(): string | undefined {
+  get text(): SlideIntroAttributes<AppKinds>['text'] {
     return this.get('text');
   }
-  get image(): Parse.File | undefined {
+  get image(): SlideIntroAttributes<AppKinds>['image'] {
     return this.get('image');
   }
-  get imageThumb(): Parse.File | undefined {
+  get imageThumb(): SlideIntroAttributes<AppKinds>['imageThumb'] {
     return this.get('imageThumb');
   }
-  get bgColor(): string | undefined {
+  get bgColor(): SlideIntroAttributes<AppKinds>['bgColor'] {
     return this.get('bgColor');
   }
-  get color(): string | undefined {
+  get color(): SlideIntroAttributes<AppKinds>['color'] {
     return this.get('color');
   }
-  get sort(): number | undefined {
+  get sort(): SlideIntroAttributes<AppKinds>['sort'] {
     return this.get('sort');
   }
-  get isActive(): boolean | undefined {
+  get isActive(): SlideIntroAttributes<AppKinds>['isActive'] {
     return this.get('isActive');
   }
-  get place(): Place | undefined {
+  get place(): SlideIntroAttributes<AppKinds>['place'] {
     return this.get('place');
   }
 }

@@ -1,49 +1,39 @@
+import type { SliderImageAttributes } from '@pinwell/common';
 import Parse from 'parse';
-import type { Category } from './category';
-import type { Place } from './place';
-import type { Post } from './post';
+import type { AppKinds } from './kinds';
 
-export interface SliderImageAttributes {
-  image?: Parse.File;
-  type?: string;
-  url?: string;
-  place?: Place;
-  post?: Post;
-  category?: Category;
-  isActive?: boolean;
-  sort?: number;
-}
+export type { SliderImageAttributes };
 
 /** `SliderImage` records of the backend. */
-export class SliderImage extends Parse.Object<SliderImageAttributes> {
+export class SliderImage extends Parse.Object<SliderImageAttributes<AppKinds>> {
   static readonly className = 'SliderImage';
 
-  constructor(attributes?: SliderImageAttributes) {
+  constructor(attributes?: SliderImageAttributes<AppKinds>) {
     super('SliderImage', attributes);
   }
 
-  get image(): Parse.File | undefined {
+  get image(): SliderImageAttributes<AppKinds>['image'] {
     return this.get('image');
   }
-  get type(): string | undefined {
+  get type(): SliderImageAttributes<AppKinds>['type'] {
     return this.get('type');
   }
-  get url(): string | undefined {
+  get url(): SliderImageAttributes<AppKinds>['url'] {
     return this.get('url');
   }
-  get place(): Place | undefined {
+  get place(): SliderImageAttributes<AppKinds>['place'] {
     return this.get('place');
   }
-  get post(): Post | undefined {
+  get post(): SliderImageAttributes<AppKinds>['post'] {
     return this.get('post');
   }
-  get category(): Category | undefined {
+  get category(): SliderImageAttributes<AppKinds>['category'] {
     return this.get('category');
   }
-  get isActive(): boolean | undefined {
+  get isActive(): SliderImageAttributes<AppKinds>['isActive'] {
     return this.get('isActive');
   }
-  get sort(): number | undefined {
+  get sort(): SliderImageAttributes<AppKinds>['sort'] {
     return this.get('sort');
   }
 }

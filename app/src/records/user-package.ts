@@ -1,36 +1,36 @@
+import type { UserPackageAttributes } from '@pinwell/common';
 import Parse from 'parse';
-import type { ListingPackage } from './listing-package';
-import type { User } from './user';
+import type { AppKinds } from './kinds';
 
-export interface UserPackageAttributes {
-  name?: string;
-  status?: string;
-  usage?: number;
-  package?: ListingPackage;
-  user?: User;
-}
+export type { UserPackageAttributes };
 
 /** `UserPackage` records of the backend. */
-export class UserPackage extends Parse.Object<UserPackageAttributes> {
+export class UserPackage extends Parse.Object<UserPackageAttributes<AppKinds>> {
   static readonly className = 'UserPackage';
 
-  constructor(attributes?: UserPackageAttributes) {
+  constructor(attributes?: UserPackageAttributes<AppKinds>) {
     super('UserPackage', attributes);
   }
 
-  get name(): string | undefined {
-    return this.get('name');
-  }
-  get status(): string | undefined {
-    return this.get('status');
-  }
-  get usage(): number | undefined {
-    return this.get('usage');
-  }
-  get package(): ListingPackage | undefined {
+  get package(): UserPackageAttributes<AppKinds>['package'] {
     return this.get('package');
   }
-  get user(): User | undefined {
+  get user(): UserPackageAttributes<AppKinds>['user'] {
     return this.get('user');
+  }
+  get usage(): UserPackageAttributes<AppKinds>['usage'] {
+    return this.get('usage');
+  }
+  get status(): UserPackageAttributes<AppKinds>['status'] {
+    return this.get('status');
+  }
+  get isLimitReached(): UserPackageAttributes<AppKinds>['isLimitReached'] {
+    return this.get('isLimitReached');
+  }
+  get place(): UserPackageAttributes<AppKinds>['place'] {
+    return this.get('place');
+  }
+  get paymentIntentId(): UserPackageAttributes<AppKinds>['paymentIntentId'] {
+    return this.get('paymentIntentId');
   }
 }
