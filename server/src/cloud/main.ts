@@ -1,0 +1,2 @@
+// Cloud code entry: one import per area.
+import './files/index.js';

@@ -1,0 +1,190 @@
+// Every setting of the server, read from the environment and checked once at start-up.
+// Parse's own variable names where Parse has one, PINWELL_* for ours.
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import dotenv from 'dotenv';
+
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** A setting that cannot be used as given; start-up stops with its message and no stack trace. */
+export class ConfigError extends Error {}
+
+export interface Config {
+  production: boolean;
+  port: number;
+  /** Address the server listens on; all interfaces by default. */
+  host: string;
+  dataDir: string;
+  appId: string;
+  appName: string;
+  masterKey: string;
+  /** Set when the database is external; otherwise the embedded cluster is used. */
+  databaseUri?: string;
+  publicServerUrl: string;
+  /** Public address of the web app (links in mails). */
+  appUrl: string;
+  seed: 'demo' | 'none';
+  webDir: string;
+  devServices: boolean;
+  dashboard: { user: string; password: string; cookieSecret: string } | null;
+  files: { s3?: { bucket: string; region?: string; endpoint?: string; directAccess: boolean } };
+  mail: { from: string; smtpUrl?: string; outboxDir: string };
+  stripe: {
+    secretKey?: string;
+    webhookSecret?: string;
+    /** Lower-case ISO 4217 code that packages are priced in. */
+    currency: string;
+    /** Stripe's API address; only changed to point at a local fake. */
+    api?: { host: string; port?: number; protocol: 'http' | 'https' };
+  };
+  trustProxy: string | false;
+  pgBinDir: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function secretsFile(dataDir: string): string {
+  return join(dataDir, 'secrets.json');
+}
+
+/** Development secrets are generated once and kept in the data folder, readable by its owner only. */
+function developmentSecret(dataDir: string, name: string): string {
+  const file = secretsFile(dataDir);
+  const secrets: Record<string, string> = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
+  if (!secrets[name]) {
+    secrets[name] = randomBytes(24).toString('base64url');
+    mkdirSync(dataDir, { recursive: true });
+    writeFileSync(file, JSON.stringify(secrets, null, 2) + '\n', { mode: 0o600 });
+  }
+  return secrets[name];
+}
+
+export function readDevelopmentSecret(dataDir: string, name: string): string {
+  return developmentSecret(dataDir, name);
+}
+
+function bool(env: Env, name: string, fallback: boolean): boolean {
+  const v = env[name]?.trim().toLowerCase();
+  if (v === undefined || v === '') return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(v)) return true;
+  if (['0', 'false', 'no', 'off'].includes(v)) return false;
+  throw new ConfigError(`${name} must be true or false, not "${env[name]}".`);
+}
+
+function nonEmpty(env: Env, name: string): string | undefined {
+  const v = env[name]?.trim();
+  return v ? v : undefined;
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  if (env === process.env) dotenv.config({ path: join(repoRoot, '.env'), quiet: true });
+  const production = env.NODE_ENV === 'production';
+
+  const portText = nonEmpty(env, 'PORT') ?? '1337';
+  const port = Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new ConfigError(`PORT must be a port number, not "${portText}".`);
+  }
+
+  const dataDirText = nonEmpty(env, 'PINWELL_DATA_DIR');
+  const dataDir = dataDirText ? resolve(dataDirText) : join(repoRoot, 'data');
+
+  // In production a missing secret stops start-up; in development it is generated once.
+  const missing: string[] = [];
+  const required = (name: string, devSecretName: string): string => {
+    const v = nonEmpty(env, name);
+    if (v) return v;
+    if (production) {
+      missing.push(name);
+      return '';
+    }
+    return developmentSecret(dataDir, devSecretName);
+  };
+
+  const masterKey = required('PARSE_SERVER_MASTER_KEY', 'masterKey');
+  const databaseUri = nonEmpty(env, 'PARSE_SERVER_DATABASE_URI');
+  if (production && !databaseUri && !bool(env, 'PINWELL_EMBEDDED_DB', false)) {
+    missing.push('PARSE_SERVER_DATABASE_URI');
+  }
+  const publicServerUrl = nonEmpty(env, 'PARSE_PUBLIC_SERVER_URL') ?? `http://localhost:${port}/parse`;
+  if (production && !nonEmpty(env, 'PARSE_PUBLIC_SERVER_URL')) missing.push('PARSE_PUBLIC_SERVER_URL');
+
+  const dashboardEnabled = bool(env, 'PINWELL_DASHBOARD', true);
+  let dashboard: Config['dashboard'] = null;
+  if (dashboardEnabled) {
+    dashboard = {
+      user: nonEmpty(env, 'PINWELL_DASHBOARD_USER') ?? 'admin',
+      password: required('PINWELL_DASHBOARD_PASSWORD', 'dashboardPassword'),
+      cookieSecret: required('PINWELL_DASHBOARD_COOKIE_SECRET', 'dashboardCookieSecret'),
+    };
+  }
+
+  if (missing.length) {
+    throw new ConfigError(
+      `Production mode needs these settings: ${missing.join(', ')}. Set them in the environment or in .env (see .env.example).`,
+    );
+  }
+
+  const seed = (nonEmpty(env, 'PINWELL_SEED') ?? (production ? 'none' : 'demo')).toLowerCase();
+  if (seed !== 'demo' && seed !== 'none') {
+    throw new ConfigError(`PINWELL_SEED must be "demo" or "none", not "${env.PINWELL_SEED}".`);
+  }
+
+  const webDirText = nonEmpty(env, 'PINWELL_WEB_DIR');
+  const webDir = webDirText
+    ? isAbsolute(webDirText)
+      ? webDirText
+      : resolve(webDirText)
+    : join(repoRoot, 'app', 'dist', 'browser');
+
+  const bucket = nonEmpty(env, 'PINWELL_S3_BUCKET');
+  const trustProxyText = nonEmpty(env, 'PINWELL_TRUST_PROXY');
+
+  return {
+    production,
+    port,
+    host: nonEmpty(env, 'PINWELL_HOST') ?? '0.0.0.0',
+    dataDir,
+    appId: nonEmpty(env, 'PARSE_SERVER_APPLICATION_ID') ?? 'pinwellapp',
+    appName: nonEmpty(env, 'PARSE_SERVER_APP_NAME') ?? 'Pinwell',
+    masterKey,
+    databaseUri,
+    publicServerUrl: publicServerUrl.replace(/\/+$/, ''),
+    appUrl: (nonEmpty(env, 'PINWELL_APP_URL') ?? publicServerUrl.replace(/\/parse\/?$/, '')).replace(/\/+$/, ''),
+    seed,
+    webDir,
+    devServices: bool(env, 'PINWELL_DEV_SERVICES', !production),
+    dashboard,
+    files: bucket
+      ? {
+          s3: {
+            bucket,
+            region: nonEmpty(env, 'PINWELL_S3_REGION'),
+            endpoint: nonEmpty(env, 'PINWELL_S3_ENDPOINT'),
+            directAccess: bool(env, 'PINWELL_S3_DIRECT_ACCESS', false),
+          },
+        }
+      : {},
+    mail: {
+      from: nonEmpty(env, 'PINWELL_MAIL_FROM') ?? 'Pinwell <no-reply@localhost>',
+      smtpUrl: nonEmpty(env, 'PINWELL_SMTP_URL'),
+      outboxDir: join(dataDir, 'outbox'),
+    },
+    stripe: {
+      secretKey: nonEmpty(env, 'STRIPE_SECRET_KEY'),
+      webhookSecret: nonEmpty(env, 'STRIPE_WEBHOOK_SECRET'),
+      currency: (nonEmpty(env, 'PINWELL_CURRENCY') ?? 'usd').toLowerCase(),
+      api: nonEmpty(env, 'STRIPE_API_HOST')
+        ? {
+            host: nonEmpty(env, 'STRIPE_API_HOST')!,
+            port: nonEmpty(env, 'STRIPE_API_PORT') ? Number(nonEmpty(env, 'STRIPE_API_PORT')) : undefined,
+            protocol: nonEmpty(env, 'STRIPE_API_PROTOCOL') === 'http' ? 'http' : 'https',
+          }
+        : undefined,
+    },
+    trustProxy: trustProxyText ?? false,
+    pgBinDir: nonEmpty(env, 'PINWELL_PG_BIN') ?? '/usr/lib/postgresql/15/bin',
+  };
+}

@@ -1,0 +1,47 @@
+// Mail for Parse (password reset, e-mail verification): an outbox folder by default, SMTP by setting.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import nodemailer from 'nodemailer';
+
+export interface MailMessage {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+export interface MailAdapter {
+  sendMail(message: MailMessage): Promise<void>;
+}
+
+/** Writes each mail as a .eml file, newest last by name, so a developer can open the reset link. */
+export function outboxMailAdapter(dir: string, from: string): MailAdapter {
+  return {
+    async sendMail({ to, subject, text }) {
+      mkdirSync(dir, { recursive: true, mode: 0o700 });
+      const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+      const name = `${stamp}-${randomBytes(3).toString('hex')}.eml`;
+      const headers = [
+        `From: ${from}`,
+        `To: ${to}`,
+        `Subject: ${subject}`,
+        `Date: ${new Date().toUTCString()}`,
+        'Content-Type: text/plain; charset=utf-8',
+      ];
+      writeFileSync(join(dir, name), headers.join('\r\n') + '\r\n\r\n' + text + '\n', { mode: 0o600 });
+    },
+  };
+}
+
+export function smtpMailAdapter(url: string, from: string): MailAdapter {
+  const transport = nodemailer.createTransport(url);
+  return {
+    async sendMail({ to, subject, text }) {
+      await transport.sendMail({ from, to, subject, text });
+    },
+  };
+}
+
+export function mailAdapter(opts: { smtpUrl?: string; from: string; outboxDir: string }): MailAdapter {
+  return opts.smtpUrl ? smtpMailAdapter(opts.smtpUrl, opts.from) : outboxMailAdapter(opts.outboxDir, opts.from);
+}

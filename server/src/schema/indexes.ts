@@ -1,0 +1,39 @@
+// Indexes for the queries the app makes. Parse creates only primary keys on PostgreSQL and its own
+// `indexes` option makes plain B-trees, so these are created here after each migration; Parse leaves them alone.
+import pg from 'pg';
+
+export const indexStatements: string[] = [
+  // Distance and map queries: every distance query also carries a bounding box, which this serves.
+  'CREATE INDEX IF NOT EXISTS place_location_gist ON "Place" USING gist (location)',
+  'CREATE INDEX IF NOT EXISTS place_status_created ON "Place" (status, "createdAt" DESC) WHERE "deletedAt" IS NULL',
+  'CREATE INDEX IF NOT EXISTS place_status_rating ON "Place" (status, "ratingAvg" DESC) WHERE "deletedAt" IS NULL',
+  'CREATE INDEX IF NOT EXISTS place_featured ON "Place" (status, "createdAt" DESC) WHERE "isFeatured" AND "deletedAt" IS NULL',
+  'CREATE INDEX IF NOT EXISTS place_user_created ON "Place" ("user", "createdAt" DESC)',
+  'CREATE INDEX IF NOT EXISTS place_categories_gin ON "Place" USING gin (categories jsonb_path_ops)',
+  'CREATE INDEX IF NOT EXISTS place_canonical_trgm ON "Place" USING gin (canonical gin_trgm_ops)',
+  'CREATE INDEX IF NOT EXISTS category_status_sort ON "Category" (status, sort)',
+  'CREATE INDEX IF NOT EXISTS sliderimage_active_sort ON "SliderImage" ("isActive", sort)',
+  'CREATE INDEX IF NOT EXISTS slideintro_active_sort ON "SlideIntro" ("isActive", sort)',
+  'CREATE INDEX IF NOT EXISTS page_status_title ON "Page" (status, title)',
+  'CREATE INDEX IF NOT EXISTS post_created ON "Post" ("createdAt" DESC)',
+  'CREATE INDEX IF NOT EXISTS listingpackage_type ON "ListingPackage" (type, sort)',
+  'CREATE INDEX IF NOT EXISTS userpackage_user_created ON "UserPackage" ("user", "createdAt" DESC)',
+  'CREATE INDEX IF NOT EXISTS review_place_created ON "Review" (place, "createdAt" DESC)',
+  'CREATE INDEX IF NOT EXISTS review_user_created ON "Review" ("user", "createdAt" DESC)',
+  // One live review per user and place, even when two saves race past the cloud check.
+  'CREATE UNIQUE INDEX IF NOT EXISTS review_one_per_user ON "Review" ("user", place) WHERE "deletedAt" IS NULL',
+  'CREATE UNIQUE INDEX IF NOT EXISTS stripeevent_event ON "StripeEvent" ("eventId")',
+  'CREATE INDEX IF NOT EXISTS userpackage_package ON "UserPackage" ((package->>\'id\'))',
+  'CREATE INDEX IF NOT EXISTS installation_location_gist ON "_Installation" USING gist (location)',
+];
+
+export async function createIndexes(databaseUri: string): Promise<void> {
+  const db = new pg.Client({ connectionString: databaseUri });
+  await db.connect();
+  try {
+    await db.query('CREATE EXTENSION IF NOT EXISTS pg_trgm');
+    for (const sql of indexStatements) await db.query(sql);
+  } finally {
+    await db.end();
+  }
+}

@@ -1,0 +1,29 @@
+declare module 'parse-dashboard' {
+  import type { RequestHandler } from 'express';
+  interface DashboardApp {
+    serverURL: string;
+    appId: string;
+    masterKey: string;
+    appName: string;
+  }
+  interface DashboardConfig {
+    apps: DashboardApp[];
+    users?: { user: string; pass: string }[];
+    useEncryptedPasswords?: boolean;
+    trustProxy?: number | boolean;
+  }
+  interface DashboardOptions {
+    allowInsecureHTTP?: boolean;
+    cookieSessionSecret?: string;
+    cookieSessionMaxAge?: number;
+    dev?: boolean;
+  }
+  const ParseDashboard: new (config: DashboardConfig, options?: DashboardOptions) => RequestHandler;
+  export default ParseDashboard;
+}
+
+declare module '@parse/fs-files-adapter' {
+  export default class FSFilesAdapter {
+    constructor(options?: { filesSubDirectory?: string; encryptionKey?: string });
+  }
+}

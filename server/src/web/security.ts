@@ -1,0 +1,77 @@
+// Security headers. The app's policy allows what the built app loads (its own bundles, the map library,
+// the card-payment and sign-in scripts of outside services) and nothing else; the dashboard gets its own.
+import { createHash } from 'node:crypto';
+import helmet from 'helmet';
+import type { RequestHandler } from 'express';
+
+const hashOf = (source: string) => `'sha256-${createHash('sha256').update(source).digest('base64')}'`;
+
+// The production build loads its stylesheet without blocking rendering through this one handler.
+const stylesheetOnload = hashOf("this.media='all'");
+
+const outsideScripts = [
+  'https://maps.googleapis.com',
+  'https://maps.gstatic.com',
+  'https://js.stripe.com',
+  'https://connect.facebook.net',
+  'https://accounts.google.com',
+  'https://appleid.cdn-apple.com',
+];
+
+export function appSecurityHeaders(): RequestHandler {
+  return helmet({
+    contentSecurityPolicy: {
+      useDefaults: true,
+      directives: {
+        'default-src': ["'self'"],
+        'script-src': ["'self'", ...outsideScripts],
+        'script-src-attr': ["'unsafe-hashes'", stylesheetOnload],
+        'style-src': ["'self'", "'unsafe-inline'", 'https://fonts.googleapis.com'],
+        'img-src': ["'self'", 'data:', 'blob:', 'https:'],
+        'media-src': ["'self'", 'data:', 'blob:'],
+        'font-src': ["'self'", 'data:', 'https://fonts.gstatic.com'],
+        'connect-src': ["'self'", 'https:', 'wss:'],
+        'frame-src': [
+          "'self'",
+          'https://js.stripe.com',
+          'https://hooks.stripe.com',
+          'https://accounts.google.com',
+          'https://www.facebook.com',
+          'https://appleid.apple.com',
+          'https://www.youtube.com',
+        ],
+        'worker-src': ["'self'", 'blob:'],
+        'manifest-src': ["'self'"],
+        'object-src': ["'none'"],
+        'base-uri': ["'self'"],
+        'form-action': ["'self'"],
+        'frame-ancestors': ["'self'"],
+        'upgrade-insecure-requests': null,
+      },
+    },
+    // The map library and payment frames are cross-origin resources without CORP headers.
+    crossOriginEmbedderPolicy: false,
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+    strictTransportSecurity: false,
+  });
+}
+
+/** The dashboard's bundle uses inline styles and scripts of its own; it only talks to this server. */
+export function dashboardSecurityHeaders(): RequestHandler {
+  return helmet({
+    contentSecurityPolicy: {
+      useDefaults: true,
+      directives: {
+        'default-src': ["'self'"],
+        'script-src': ["'self'", "'unsafe-inline'", "'unsafe-eval'"],
+        'style-src': ["'self'", "'unsafe-inline'"],
+        'img-src': ["'self'", 'data:', 'blob:', 'https:', 'http:'],
+        'connect-src': ["'self'"],
+        'upgrade-insecure-requests': null,
+      },
+    },
+    crossOriginEmbedderPolicy: false,
+    strictTransportSecurity: false,
+  });
+}
