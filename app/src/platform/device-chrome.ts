@@ -20,7 +20,7 @@ export abstract class SplashControl {
 
 /** Browsers have none of these: requests do nothing and report nothing. */
 export class WebTaskHeaderColor extends TaskHeaderColor {
-  async set(): Promise<void> {
+  async set(_color: string): Promise<void> {
     return;
   }
 }
@@ -29,7 +29,7 @@ export class WebStatusBar extends StatusBarControl {
   async overlayWithDefaultStyle(): Promise<void> {
     return;
   }
-  async setBackgroundColor(): Promise<void> {
+  async setBackgroundColor(_color: string): Promise<void> {
     return;
   }
 }
