@@ -19,6 +19,8 @@ import { webApp } from './web/static.js';
 import { dashboard } from './web/dashboard.js';
 import { devServices } from './dev/standins.js';
 import { filesAdapter } from './files/adapter.js';
+import { rateLimitOptions } from './cloud/rate-limits.js';
+import { authOptions } from './cloud/auth/providers.js';
 
 export interface RunningServer {
   config: Config;
@@ -109,6 +111,8 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
       preventLoginWithUnverifiedEmail: false,
       allowClientClassCreation: false,
       enableAnonymousUsers: false,
+      auth: authOptions(process.env, config.production),
+      rateLimit: rateLimitOptions(process.env),
       // Users are readable by everyone (review lists show their name and photo); protectedFields hide the rest.
       enforcePrivateUsers: false,
       schema: {

@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { TestProject } from 'vitest/node';
 import { removeDataDir, startServerProcess, type ServerProcess } from './server-process.js';
+import { startFakeStripe, type FakeStripe } from './fake-stripe.js';
 
 export interface PinwellTestServer {
   url: string;
@@ -9,6 +10,10 @@ export interface PinwellTestServer {
   appId: string;
   masterKey: string;
   dataDir: string;
+  /** The local fake of Stripe's API and the webhook secret the server checks signatures with. */
+  stripe: { apiUrl: string; webhookSecret: string };
+  /** Secret of the test sign-in provider (see cloud/auth/providers.ts). */
+  testAuthSecret: string;
 }
 
 declare module 'vitest' {
@@ -18,11 +23,24 @@ declare module 'vitest' {
 }
 
 let server: ServerProcess | undefined;
+let stripe: FakeStripe | undefined;
 
 export default async function setup(project: TestProject) {
   const appId = 'pinwell-test';
   const masterKey = randomBytes(18).toString('hex');
+  stripe = await startFakeStripe();
+  const webhookSecret = `whsec_${randomBytes(12).toString('hex')}`;
+  const testAuthSecret = randomBytes(12).toString('hex');
   server = await startServerProcess({
+    STRIPE_SECRET_KEY: stripe.secretKey,
+    STRIPE_WEBHOOK_SECRET: webhookSecret,
+    STRIPE_API_HOST: '127.0.0.1',
+    STRIPE_API_PORT: String(stripe.port),
+    STRIPE_API_PROTOCOL: 'http',
+    PINWELL_TEST_AUTH_SECRET: testAuthSecret,
+    // Limits apply to the address a proxy forwards; direct loopback calls of other tests stay unlimited.
+    PINWELL_TRUST_PROXY: 'loopback',
+    PINWELL_RATE_LIMIT_SIGN_IN: '5/600',
     PARSE_SERVER_APPLICATION_ID: appId,
     PARSE_SERVER_MASTER_KEY: masterKey,
     PINWELL_SEED: 'none',
@@ -34,10 +52,13 @@ export default async function setup(project: TestProject) {
     appId,
     masterKey,
     dataDir: server.dataDir,
+    stripe: { apiUrl: `http://127.0.0.1:${stripe.port}`, webhookSecret },
+    testAuthSecret,
   });
   return async () => {
     const code = await server?.stop();
     if (code !== 0) console.error(`test server exited with ${code}:\n${server?.output()}`);
     if (server) removeDataDir(server.dataDir);
+    await stripe?.stop();
   };
 }

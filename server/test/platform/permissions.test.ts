@@ -25,7 +25,8 @@ describe('class-level permissions', () => {
       Parse.Error.OPERATION_FORBIDDEN,
     );
 
-    const existing = await seedObject(className, {});
+    // A place is public only while approved.
+    const existing = await seedObject(className, className === 'Place' ? { status: 'Approved' } : {});
     // Anyone reads content...
     const read = await new Parse.Query(className).get(existing.id!);
     expect(read.id).toBe(existing.id);
@@ -109,7 +110,7 @@ describe('class-level permissions', () => {
     expect(await parseErrorCode(new Parse.Object('Invented').save({ a: 1 }, someone.as))).toBe(
       Parse.Error.OPERATION_FORBIDDEN,
     );
-    const place = await seedObject('Place', { title: 'Plain' });
+    const place = await seedObject('Place', { title: 'Plain', status: 'Approved' });
     const review = await rest('/classes/Review', {
       method: 'POST',
       sessionToken: someone.sessionToken,

@@ -1,0 +1,48 @@
+// Social sign-in: Parse's own Google, Apple and Facebook adapters, each on when its settings are given.
+// For tests (never in production) a provider of our own checks an HMAC of the user id.
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import type ParseNode from 'parse/node';
+
+type Env = Record<string, string | undefined>;
+
+export const TEST_PROVIDER = 'pinwelltest';
+
+/** The token the test provider accepts for a user id. */
+export function testProviderToken(secret: string, id: string): string {
+  return createHmac('sha256', secret).update(id).digest('hex');
+}
+
+function testProvider(secret: string) {
+  return {
+    validateAppId: () => Promise.resolve(),
+    validateAuthData: async (authData: { id?: unknown; token?: unknown }) => {
+      const { id, token } = authData ?? {};
+      if (typeof id === 'string' && typeof token === 'string') {
+        const expected = Buffer.from(testProviderToken(secret, id));
+        const given = Buffer.from(token);
+        if (expected.length === given.length && timingSafeEqual(expected, given)) return;
+      }
+      const Parse = (globalThis as unknown as { Parse: typeof ParseNode }).Parse;
+      throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Sign-in data could not be verified.');
+    },
+  };
+}
+
+export function authOptions(env: Env = process.env, production = env['NODE_ENV'] === 'production') {
+  const get = (name: string) => env[name]?.trim() || undefined;
+  const auth: Record<string, unknown> = {};
+  const google = get('PINWELL_GOOGLE_CLIENT_ID');
+  if (google) auth['google'] = { clientId: google };
+  const apple = get('PINWELL_APPLE_CLIENT_ID');
+  if (apple) auth['apple'] = { clientId: apple };
+  const facebookIds = get('PINWELL_FACEBOOK_APP_IDS');
+  if (facebookIds) {
+    auth['facebook'] = {
+      appIds: facebookIds.split(',').map((s) => s.trim()),
+      appSecret: get('PINWELL_FACEBOOK_APP_SECRET'),
+    };
+  }
+  const testSecret = get('PINWELL_TEST_AUTH_SECRET');
+  if (testSecret && !production) auth[TEST_PROVIDER] = { module: testProvider(testSecret) };
+  return auth;
+}

@@ -1,0 +1,4 @@
+import { define } from '../parse.js';
+import { loadAppConfigRecord } from './app-config.js';
+
+define('getAppConfig', async () => loadAppConfigRecord());

@@ -1,0 +1,7 @@
+import type { HomeQueryParams } from '@pinwell/common';
+import { define } from '../parse.js';
+import { homePageData } from './home.js';
+
+define('getHomePageData', async ({ params, user, master }) =>
+  homePageData(params as HomeQueryParams, { user, master }),
+);

@@ -1,0 +1,19 @@
+import { define, fail, master, Parse, idOf } from '../parse.js';
+import { checkPurchaseAllowed, loadOffer, newUserPackage } from './purchase.js';
+
+// A promotion bought for later payment; the place it promotes is named when paying.
+define(
+  'createUserPackage',
+  async ({ params, user }) => {
+    const packageId = idOf(params.packageId);
+    if (!packageId) fail(Parse.Error.VALIDATION_ERROR, 'packageId is required.');
+    const offer = await loadOffer(packageId, 'promote_listing');
+    await checkPurchaseAllowed(offer, user!);
+    const record = newUserPackage(offer, user!, 0);
+    // A free promotion has nothing to pay, but it only takes effect through a payment of a place.
+    record.set('status', 'unpaid');
+    await record.save(null, master);
+    return record;
+  },
+  { requireUser: true, fields: { packageId: { type: String, required: true } } },
+);

@@ -1,0 +1,94 @@
+// The Parse that the server provides to cloud code. Errors must come from this copy: a Parse.Error built
+// from another copy fails the server's instanceof check and reaches the client as code 141.
+import type ParseNode from 'parse/node';
+import type * as P from 'parse';
+import type { CloudFunctionName, CloudFunctions } from '@pinwell/common';
+
+import { createRequire } from 'node:module';
+
+// The server sets the global before it loads cloud code; it is the same module as 'parse/node' here, which
+// covers modules loaded earlier (the webhook route).
+export const Parse: typeof ParseNode =
+  (globalThis as unknown as { Parse?: typeof ParseNode }).Parse ?? createRequire(import.meta.url)('parse/node');
+export type ParseObject = P.Object;
+export type ParseUser = P.User;
+export type ParseGeoPoint = P.GeoPoint;
+export type ParseQuery = P.Query;
+export type ParseFile = P.File;
+
+/** What the server answers with: SDK objects. */
+export interface ServerRecords {
+  place: ParseObject;
+  category: ParseObject;
+  sliderImage: ParseObject;
+  userPackage: ParseObject;
+  appConfig: ParseObject;
+}
+
+type Contract = CloudFunctions<ServerRecords>;
+export type Params<N extends CloudFunctionName> = Partial<Contract[N]['params']>;
+export type Result<N extends CloudFunctionName> = Contract[N]['result'];
+
+export interface Caller {
+  user?: ParseUser;
+  master: boolean;
+}
+
+export interface FunctionContext<N extends CloudFunctionName> extends Caller {
+  params: Params<N>;
+}
+
+type Validator = NonNullable<Parameters<typeof ParseNode.Cloud.define>[2]>;
+
+/** Registers a cloud function under its contract name; declarative checks run before the handler. */
+export function define<N extends CloudFunctionName>(
+  name: N,
+  handler: (request: FunctionContext<N>) => Promise<Result<N>>,
+  validator?: Validator,
+): void {
+  Parse.Cloud.define(
+    name,
+    (request) => handler({ params: (request.params ?? {}) as Params<N>, user: request.user, master: request.master }),
+    validator,
+  );
+}
+
+export function fail(code: number, message: string): never {
+  throw new Parse.Error(code, message);
+}
+
+/** Query options that read as the caller does: its session, so access lists apply. */
+export function asCaller(caller: Caller): { sessionToken?: string; useMasterKey?: boolean } {
+  if (caller.master) return { useMasterKey: true };
+  const token = caller.user?.getSessionToken() ?? undefined;
+  return token ? { sessionToken: token } : {};
+}
+
+export const master = { useMasterKey: true } as const;
+
+/** A short, required text parameter. */
+export function requiredText(value: unknown, name: string, max: number): string {
+  if (typeof value !== 'string' || !value.trim()) fail(Parse.Error.VALIDATION_ERROR, `${name} is required.`);
+  const text = value.trim();
+  if (text.length > max) fail(Parse.Error.VALIDATION_ERROR, `${name} must be at most ${max} characters.`);
+  return text;
+}
+
+export function optionalText(value: unknown, name: string, max: number): string | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  if (typeof value !== 'string') fail(Parse.Error.VALIDATION_ERROR, `${name} must be text.`);
+  const text = value.trim();
+  if (text.length > max) fail(Parse.Error.VALIDATION_ERROR, `${name} must be at most ${max} characters.`);
+  return text || undefined;
+}
+
+/** An object id given as text or as a pointer. */
+export function idOf(value: unknown): string | undefined {
+  if (typeof value === 'string' && /^[A-Za-z0-9]{1,32}$/.test(value)) return value;
+  if (typeof value === 'object' && value !== null) {
+    const v = value as { id?: unknown; objectId?: unknown };
+    const id = v.id ?? v.objectId;
+    if (typeof id === 'string' && /^[A-Za-z0-9]{1,32}$/.test(id)) return id;
+  }
+  return undefined;
+}

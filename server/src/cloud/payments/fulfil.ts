@@ -1,0 +1,35 @@
+// What a confirmed payment does: the purchase becomes paid; a promotion features its place.
+import type { PackageSnapshot } from '@pinwell/common';
+import { master, Parse } from '../parse.js';
+import { toMinorUnits } from './amount.js';
+
+export interface SucceededPayment {
+  id: string;
+  amount_received?: number | null;
+  amount: number;
+  currency: string;
+  metadata?: Record<string, string> | null;
+}
+
+export type FulfilOutcome = 'fulfilled' | 'already-paid' | 'unknown-package' | 'amount-mismatch';
+
+export async function fulfilPayment(intent: SucceededPayment): Promise<FulfilOutcome> {
+  const userPackageId = intent.metadata?.['userPackageId'];
+  if (!userPackageId) return 'unknown-package';
+  const userPackage = await new Parse.Query('UserPackage').get(userPackageId, master).catch(() => undefined);
+  if (!userPackage) return 'unknown-package';
+  if (userPackage.get('status') === 'paid') return 'already-paid';
+
+  const pkg = userPackage.get('package') as PackageSnapshot | undefined;
+  const expected = toMinorUnits(pkg?.finalPrice ?? 0, intent.currency);
+  const received = intent.amount_received ?? intent.amount;
+  if (received < expected) return 'amount-mismatch';
+
+  await userPackage.save({ status: 'paid', paymentIntentId: intent.id }, master);
+  const placeId = (userPackage.get('place') as { id?: string } | undefined)?.id ?? intent.metadata?.['placeId'];
+  if (pkg?.type === 'promote_listing' && placeId) {
+    const place = await new Parse.Query('Place').get(placeId, master).catch(() => undefined);
+    if (place) await place.save({ isFeatured: true }, master);
+  }
+  return 'fulfilled';
+}

@@ -1,0 +1,7 @@
+import { define } from '../parse.js';
+import { createPaymentIntent } from './intent.js';
+
+define('createStripePaymentIntent', async ({ params, user }) => createPaymentIntent(params, user!), {
+  requireUser: true,
+  fields: { placeId: { type: String, required: true }, userPackageId: { type: String, required: true } },
+});

@@ -1,0 +1,69 @@
+// POST /webhooks/stripe: Stripe tells us a payment went through. The signature is checked against the
+// webhook secret (and refused when older than five minutes); each event is applied once.
+import type { RequestHandler } from 'express';
+import type Stripe from 'stripe';
+import type { Config } from '../../config.js';
+import { master, Parse } from '../parse.js';
+import { fulfilPayment, type SucceededPayment } from './fulfil.js';
+import { stripeClient } from './stripe.js';
+
+export const SIGNATURE_TOLERANCE_SECONDS = 300;
+
+/** Records the event; false when it was recorded before. */
+async function firstDelivery(event: Stripe.Event): Promise<boolean> {
+  const record = new Parse.Object('StripeEvent');
+  record.setACL(new Parse.ACL());
+  try {
+    await record.save({ eventId: event.id, type: event.type }, master);
+    return true;
+  } catch (e) {
+    if ((e as { code?: number }).code === Parse.Error.DUPLICATE_VALUE) return false;
+    throw e;
+  }
+}
+
+async function forget(eventId: string): Promise<void> {
+  const record = await new Parse.Query('StripeEvent').equalTo('eventId', eventId).first(master);
+  await record?.destroy(master);
+}
+
+export function stripeWebhook(config: Config): RequestHandler {
+  return async (req, res) => {
+    const secret = config.stripe.webhookSecret;
+    const stripe = stripeClient(config.stripe);
+    if (!secret || !stripe) {
+      res.status(503).json({ error: 'Card payments are not set up on this server.' });
+      return;
+    }
+    const signature = req.headers['stripe-signature'];
+    let event: Stripe.Event;
+    try {
+      if (!Buffer.isBuffer(req.body) || typeof signature !== 'string') throw new Error('missing body or signature');
+      event = stripe.webhooks.constructEvent(req.body, signature, secret, SIGNATURE_TOLERANCE_SECONDS);
+    } catch {
+      res.status(400).json({ error: 'Invalid signature.' });
+      return;
+    }
+
+    try {
+      if (!(await firstDelivery(event))) {
+        res.json({ received: true, duplicate: true });
+        return;
+      }
+      let outcome: string = 'ignored';
+      if (event.type === 'payment_intent.succeeded') {
+        try {
+          outcome = await fulfilPayment(event.data.object as unknown as SucceededPayment);
+        } catch (e) {
+          // Not applied: let Stripe deliver it again.
+          await forget(event.id).catch(() => undefined);
+          throw e;
+        }
+      }
+      res.json({ received: true, outcome });
+    } catch (e) {
+      console.error(`Stripe event ${event.id} failed: ${(e as Error).message}`);
+      res.status(500).json({ error: 'The event could not be applied.' });
+    }
+  };
+}
