@@ -1,3 +1,4 @@
+import { formatDistance, placePath, placeRating, type GeoPointLike } from '@pinwell/common';
 import Parse from 'parse';
 import type { Category } from './category';
 import type { User } from './user';
@@ -100,5 +101,22 @@ export class Place extends Parse.Object<PlaceAttributes> {
   }
   get deletedAt(): Date | undefined {
     return this.get('deletedAt');
+  }
+
+  // Derived values
+
+  /** Whole stars: total over count, halves rounded up; 0 without ratings. */
+  get rating(): number {
+    return placeRating(this.ratingCount, this.ratingTotal);
+  }
+
+  /** The place's path in the app, also its shared address. */
+  getSlug(): string {
+    return placePath(this.id ?? '', this.slug);
+  }
+
+  /** "2.4 km" / "0.3 mi" from the given position; undefined without one. */
+  distance(location?: GeoPointLike | null, unit?: string | null): string | undefined {
+    return formatDistance(location, this.location, unit || 'km');
   }
 }

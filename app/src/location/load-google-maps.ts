@@ -1,0 +1,37 @@
+import type { AppSettings } from '../app/app-settings';
+
+export const GOOGLE_MAPS_SCRIPT_ID = 'googleMaps';
+export const GOOGLE_MAPS_CALLBACK = 'mapInit';
+
+type MapsWindow = Window & { google?: { maps?: unknown }; [GOOGLE_MAPS_CALLBACK]?: () => void };
+
+/** Whether the map library is already in the page; a screen then sets up at once instead of loading. */
+export function isGoogleMapsLoaded(win: Window = window): boolean {
+  return !!(win as MapsWindow).google?.maps;
+}
+
+/**
+ * Loads the map library with its places library and runs `initMap` once it has arrived. A later call
+ * replaces the callback, so only the latest caller is set up. There is no timeout: when the library
+ * never arrives, `initMap` never runs and the screen's map controls stay inert.
+ */
+export function loadGoogleMaps(
+  initMap: () => void,
+  settings: Pick<AppSettings, 'googleMapsApiKey' | 'googleMapsBaseUrl'>,
+  doc: Document = document,
+): void {
+  const win = (doc.defaultView ?? window) as MapsWindow;
+  win[GOOGLE_MAPS_CALLBACK] = () => initMap();
+  // A second script would load the library twice; the one already on its way calls the new callback.
+  if (doc.getElementById(GOOGLE_MAPS_SCRIPT_ID)) return;
+  const query = new URLSearchParams({
+    key: settings.googleMapsApiKey,
+    callback: GOOGLE_MAPS_CALLBACK,
+    libraries: 'places',
+  });
+  const script = doc.createElement('script');
+  script.id = GOOGLE_MAPS_SCRIPT_ID;
+  script.async = true;
+  script.src = `${settings.googleMapsBaseUrl.replace(/\/+$/, '')}/maps/api/js?${query.toString()}`;
+  doc.body.appendChild(script);
+}

@@ -1,0 +1,87 @@
+import { Injectable } from '@angular/core';
+import { applyPlaceCount, type PlaceCountOptions, type PlaceQueryParams } from '@pinwell/common';
+import Parse from 'parse';
+import { run } from './backend';
+import { Category } from './category';
+import { Place } from './place';
+import type { User } from './user';
+import type { UserPackage } from './user-package';
+
+/** Count options as the app gives them: `category` and `user` are records. */
+export type PlaceCountQuery = PlaceCountOptions<Category | User>;
+
+export interface CreatePlaceResult {
+  place: Place;
+  userPackage?: UserPackage;
+}
+
+/** The values the shared place-query definition puts into the app's queries. */
+const QUERY_VALUES = {
+  geoPoint: (latitude: number, longitude: number) => new Parse.GeoPoint(latitude, longitude),
+  categoryPointer: (id: string) => Category.createWithoutData(id),
+};
+
+/** The one shared access to places: every read, count and change screens make. */
+@Injectable({ providedIn: 'root' })
+export class PlaceService {
+  /** One page of places as `getPlaces` answers the query. */
+  load(params: PlaceQueryParams = {}): Promise<Place[]> {
+    return run('getPlaces', { ...params });
+  }
+
+  /** How many places the options select, by the same definition `getPlaces` lists them with. */
+  async count(options: PlaceCountQuery = {}): Promise<number> {
+    return this.countQuery(options).count();
+  }
+
+  /** Built apart from `count` so the query itself can be checked. */
+  countQuery(options: PlaceCountQuery = {}): Parse.Query<Parse.Object> {
+    const query = new Parse.Query<Parse.Object>(Place.className);
+    applyPlaceCount(query, options, QUERY_VALUES);
+    return query;
+  }
+
+  /** An approved place with its categories; fails with 101 when there is none with that id. */
+  loadOne(id: string): Promise<Place> {
+    const query = new Parse.Query(Place);
+    query.equalTo('status', 'Approved');
+    query.include('categories');
+    return query.get(id);
+  }
+
+  /** The signed-in user's liked places; the screens that ask are reached only when signed in. */
+  loadFavorites(page = 0, limit = 100): Promise<Place[]> {
+    const query = new Parse.Query<Parse.Object>(Place.className);
+    query.equalTo('status', 'Approved');
+    query.equalTo('likes', Parse.User.current());
+    query.include('categories');
+    query.doesNotExist('deletedAt');
+    query.skip(page * limit);
+    query.limit(limit);
+    return query.find() as Promise<Place[]>;
+  }
+
+  /** The signed-in user's own places in any status, newest first. */
+  loadUserPlaces(page = 0, limit = 100): Promise<Place[]> {
+    const query = new Parse.Query<Parse.Object>(Place.className);
+    query.equalTo('user', Parse.User.current());
+    query.include('categories');
+    query.doesNotExist('deletedAt');
+    query.descending('createdAt');
+    query.skip(page * limit);
+    query.limit(limit);
+    return query.find() as Promise<Place[]>;
+  }
+
+  like(place: Place): Promise<unknown> {
+    return run('likePlace', { placeId: place.id ?? '' });
+  }
+
+  isLiked(place: Place): Promise<boolean> {
+    return run('isPlaceLiked', { placeId: place.id ?? '' });
+  }
+
+  createInCloud(data: Record<string, unknown> = {}): Promise<CreatePlaceResult> {
+    return run('createPlace', data) as Promise<CreatePlaceResult>;
+  }
+}
