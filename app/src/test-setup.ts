@@ -1,4 +1,19 @@
-// Swiper's elements use ::part, which happy-dom's CSS parser lacks.
+// Swiper's elements use adopted style sheets and `part`, which happy-dom lacks.
 if (typeof CSSStyleSheet !== 'undefined' && !('replaceSync' in CSSStyleSheet.prototype)) {
   Object.defineProperty(CSSStyleSheet.prototype, 'replaceSync', { value: () => undefined });
+}
+if (typeof Element !== 'undefined' && !('part' in Element.prototype)) {
+  const parts = new WeakMap<Element, Set<string>>();
+  Object.defineProperty(Element.prototype, 'part', {
+    get(this: Element) {
+      let set = parts.get(this);
+      if (!set) parts.set(this, (set = new Set()));
+      const own = set;
+      return {
+        add: (...names: string[]) => names.forEach((n) => own.add(n)),
+        remove: (...names: string[]) => names.forEach((n) => own.delete(n)),
+        contains: (name: string) => own.has(name),
+      };
+    },
+  });
 }

@@ -65,8 +65,8 @@ export class WalkthroughPage extends ScreenBase {
         this.showEmptyView();
       }
     } catch {
-      void this.showToast(await this.getTrans('ERROR_NETWORK'));
       this.showErrorView();
+      void this.showToast(await this.getTrans('ERROR_NETWORK'));
     }
   }
 

@@ -1,0 +1,15 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// Native shell around the production web build. Add the platforms with `npx cap add android` / `ios`.
+const config: CapacitorConfig = {
+  appId: 'com.pinwell.app',
+  appName: 'Pinwell',
+  webDir: 'dist/browser',
+  plugins: {
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#D4145A' },
+    StatusBar: { backgroundColor: '#d82c6b' },
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+  },
+};
+
+export default config;

@@ -1,0 +1,58 @@
+// Production build that takes the app's settings from the environment at build time.
+// Only ids and publishable keys belong here: everything ends up in the public bundle.
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const env = process.env;
+const pick = (name) => (env[name] ? env[name] : undefined);
+
+/** Environment variable → setting. Unset ones keep the defaults (the server the app is served from). */
+export function buildSettings(source = env) {
+  const get = (name) => (source[name] ? source[name] : undefined);
+  const settings = {
+    production: true,
+    serverUrl: get('PINWELL_SERVER_URL'),
+    appUrl: get('PINWELL_APP_URL'),
+    appImageUrl: get('PINWELL_APP_IMAGE_URL'),
+    appId: get('PINWELL_APP_ID') ?? get('PARSE_SERVER_APPLICATION_ID'),
+    fbId: get('PINWELL_FACEBOOK_APP_ID'),
+    googleMapsApiKey: get('PINWELL_GOOGLE_MAPS_API_KEY'),
+    googleMapsBaseUrl: get('PINWELL_GOOGLE_MAPS_BASE_URL'),
+    ipLocationBaseUrl: get('PINWELL_IP_LOCATION_BASE_URL'),
+    geocodingBaseUrl: get('PINWELL_GEOCODING_BASE_URL'),
+    androidHeaderColor: get('PINWELL_ANDROID_HEADER_COLOR'),
+    defaultUnit: get('PINWELL_DEFAULT_UNIT'),
+    defaultLang: get('PINWELL_DEFAULT_LANG'),
+    googleClientId: get('PINWELL_GOOGLE_CLIENT_ID'),
+    stripePublicKey: get('PINWELL_STRIPE_PUBLISHABLE_KEY'),
+    oneSignal: { appId: get('PINWELL_ONESIGNAL_APP_ID'), googleProjectNumber: get('PINWELL_ONESIGNAL_SENDER_ID') },
+    currency: { code: get('PINWELL_CURRENCY') },
+    admob: { banner: { android: get('PINWELL_ADMOB_BANNER_ANDROID'), ios: get('PINWELL_ADMOB_BANNER_IOS') } },
+  };
+  if (settings.stripePublicKey && !settings.stripePublicKey.startsWith('pk_')) {
+    throw new Error(
+      'PINWELL_STRIPE_PUBLISHABLE_KEY must be a publishable key (pk_...): secret keys never go into the app',
+    );
+  }
+  return JSON.parse(JSON.stringify(settings));
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const version = JSON.parse(readFileSync(join(appDir, 'package.json'), 'utf8')).version;
+  const args = [
+    'ng',
+    'build',
+    '--configuration',
+    pick('PINWELL_BUILD_CONFIGURATION') ?? 'production',
+    '--define',
+    `PINWELL_BUILD_SETTINGS=${JSON.stringify(buildSettings())}`,
+    '--define',
+    `PINWELL_APP_VERSION=${JSON.stringify(version)}`,
+    ...process.argv.slice(2),
+  ];
+  const result = spawnSync('npx', args, { cwd: appDir, stdio: 'inherit' });
+  process.exit(result.status ?? 1);
+}
