@@ -136,7 +136,7 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
     app.disable('x-powered-by');
     app.use('/parse', parse.app);
     const dash = dashboard(effective);
-    if (dash) app.use('/dashboard', dashboardSecurityHeaders(), dash);
+    if (dash) app.use('/dashboard', dashboardSecurityHeaders(new URL(publicServerURL).origin), dash);
     app.use(appSecurityHeaders());
     await mountStripeWebhook(app, effective);
     if (config.devServices) app.use('/dev', devServices());
@@ -147,9 +147,11 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
     let stopping: Promise<void> | undefined;
     const stop = () =>
       (stopping ??= (async () => {
-        await new Promise<void>((r) => http.close(() => r()));
-        http.closeAllConnections?.();
-        await parse.handleShutdown?.();
+        // Parse's shutdown closes the HTTP server it is given and its database pool.
+        Object.assign(parse, { server: http });
+        const closing = parse.handleShutdown();
+        http.closeAllConnections();
+        await closing;
         await cluster?.stop();
         process.off('exit', stopSync);
       })());

@@ -58,7 +58,7 @@ export function appSecurityHeaders(): RequestHandler {
 }
 
 /** The dashboard's bundle uses inline styles and scripts of its own; it only talks to this server. */
-export function dashboardSecurityHeaders(): RequestHandler {
+export function dashboardSecurityHeaders(serverOrigin: string): RequestHandler {
   return helmet({
     contentSecurityPolicy: {
       useDefaults: true,
@@ -67,7 +67,7 @@ export function dashboardSecurityHeaders(): RequestHandler {
         'script-src': ["'self'", "'unsafe-inline'", "'unsafe-eval'"],
         'style-src': ["'self'", "'unsafe-inline'"],
         'img-src': ["'self'", 'data:', 'blob:', 'https:', 'http:'],
-        'connect-src': ["'self'"],
+        'connect-src': ["'self'", serverOrigin],
         'upgrade-insecure-requests': null,
       },
     },
