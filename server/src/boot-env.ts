@@ -6,6 +6,6 @@ import dotenv from 'dotenv';
 
 dotenv.config({ path: join(repoRoot, '.env'), quiet: true });
 process.env.PARSE_SERVER_LOGS_FOLDER ??= join(
-  process.env.PINWELL_DATA_DIR ? resolve(process.env.PINWELL_DATA_DIR) : join(repoRoot, 'data'),
+  process.env.PINWELL_DATA_DIR ? resolve(repoRoot, process.env.PINWELL_DATA_DIR) : join(repoRoot, 'data'),
   'logs',
 );

@@ -89,7 +89,8 @@ export function loadConfig(env: Env = process.env): Config {
   }
 
   const dataDirText = nonEmpty(env, 'PINWELL_DATA_DIR');
-  const dataDir = dataDirText ? resolve(dataDirText) : join(repoRoot, 'data');
+  // Relative folders are taken from the repository root, wherever the server is started from.
+  const dataDir = dataDirText ? resolve(repoRoot, dataDirText) : join(repoRoot, 'data');
 
   // In production a missing secret stops start-up; in development it is generated once.
   const missing: string[] = [];
@@ -136,7 +137,7 @@ export function loadConfig(env: Env = process.env): Config {
   const webDir = webDirText
     ? isAbsolute(webDirText)
       ? webDirText
-      : resolve(webDirText)
+      : resolve(repoRoot, webDirText)
     : join(repoRoot, 'app', 'dist', 'browser');
 
   const bucket = nonEmpty(env, 'PINWELL_S3_BUCKET');

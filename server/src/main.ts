@@ -244,8 +244,14 @@ async function main(): Promise<void> {
       process.exit(code);
     }
   };
-  process.once('SIGINT', () => void shutdown(0));
-  process.once('SIGTERM', () => void shutdown(0));
+  // A second Ctrl-C (or the same signal from a parent) must not cut the database stop short.
+  let signalled = false;
+  const onSignal = () => {
+    if (signalled) return;
+    signalled = true;
+    void shutdown(0);
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, onSignal);
   try {
     const config = loadConfig();
     running = await startServer(config);

@@ -158,13 +158,16 @@ export async function startEmbeddedCluster(dataDir: string, binDir: string, log:
 
   let stopped = false;
   const stopArgs = ['stop', '-w', '-t', '30', '-m', 'fast', '-D', clusterDir];
+  // Parse closes its pool without waiting; a smart stop lets those connections end on their own
+  // instead of failing them mid-way, and a fast stop follows if they linger.
+  const smartStopArgs = ['stop', '-w', '-t', '5', '-m', 'smart', '-D', clusterDir];
   const cluster: EmbeddedCluster = {
     port,
     uri: `postgres://postgres:${encodeURIComponent(password)}@127.0.0.1:${port}/${DATABASE}`,
     async stop() {
       if (stopped) return;
       stopped = true;
-      await run(pgCtl, stopArgs, owner).catch((e) => log(String(e)));
+      await run(pgCtl, smartStopArgs, owner).catch(() => run(pgCtl, stopArgs, owner).catch((e) => log(String(e))));
     },
     stopSync() {
       if (stopped) return;

@@ -40,7 +40,8 @@ describe('class-level permissions', () => {
     const place = await seedObject('Place', { title: 'Reported', status: 'Approved' });
     for (const className of ['Review', 'Report']) {
       const anonymous = new Parse.Object(className).save({ place, reason: 'x', rating: 4, comment: '' });
-      expect(await parseErrorCode(anonymous)).toBe(Parse.Error.OPERATION_FORBIDDEN);
+      // Parse answers a missing sign-in on a class that requires one as "not found".
+      expect(await parseErrorCode(anonymous), className).toBe(Parse.Error.OBJECT_NOT_FOUND);
     }
     const reporter = await createUser();
     const report = await new Parse.Object('Report').save({ place, reason: 'Closed for good' }, reporter.as);

@@ -1,0 +1,92 @@
+// `npm start`: installs what is missing, builds the web app when its build is missing or older than
+// its sources, then runs the server (with its embedded database) until Ctrl-C.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensure } from './ensure.mjs';
+
+const started = Date.now();
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = join(root, 'app');
+const webIndex = join(process.env.PINWELL_WEB_DIR || join(appDir, 'dist', 'browser'), 'index.html');
+
+ensure();
+
+/** Newest modification time under the given paths (files or folders), skipping build output. */
+function newest(paths) {
+  let latest = 0;
+  const visit = (p) => {
+    let st;
+    try {
+      st = statSync(p);
+    } catch {
+      return;
+    }
+    if (st.isDirectory()) {
+      for (const name of readdirSync(p)) {
+        if (name === 'node_modules' || name === 'dist' || name.startsWith('.')) continue;
+        visit(join(p, name));
+      }
+    } else if (st.mtimeMs > latest) latest = st.mtimeMs;
+  };
+  paths.forEach(visit);
+  return latest;
+}
+
+function buildWebApp() {
+  if (process.env.PINWELL_WEB_DIR) return; // a build of its own, managed elsewhere
+  if (!existsSync(join(appDir, 'angular.json'))) {
+    console.log('No web app workspace yet; the server starts without it.');
+    return;
+  }
+  const sources = [
+    'src',
+    'public',
+    'angular.json',
+    'package.json',
+    'tsconfig.json',
+    'tsconfig.app.json',
+    'ngsw-config.json',
+  ];
+  const sourceTime = newest([...sources.map((s) => join(appDir, s)), join(root, 'common', 'src')]);
+  if (existsSync(webIndex) && statSync(webIndex).mtimeMs >= sourceTime) return;
+  console.log(existsSync(webIndex) ? 'The web app changed; rebuilding it...' : 'Building the web app (first start)...');
+  const t = Date.now();
+  const r = spawnSync('npx', ['ng', 'build', '--configuration', 'production'], {
+    cwd: appDir,
+    stdio: 'inherit',
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
+  if (r.status === 0) console.log(`Web app built in ${Math.round((Date.now() - t) / 1000)} s.`);
+  else
+    console.log(
+      'The web app could not be built (see above); the server starts anyway and serves the last build, if any.',
+    );
+}
+
+buildWebApp();
+
+const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+  cwd: root,
+  stdio: ['inherit', 'pipe', 'inherit'],
+  env: process.env,
+});
+
+let announced = false;
+child.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  if (!announced && String(chunk).includes('Pinwell is ready')) {
+    announced = true;
+    console.log(`(started in ${((Date.now() - started) / 1000).toFixed(1)} s; press Ctrl-C to stop)`);
+  }
+});
+
+// Ctrl-C reaches the server through the terminal's process group; a signal sent to this process alone
+// is passed on. Either way this process waits until the server (and its database) has stopped.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    if (child.exitCode === null) child.kill(signal === 'SIGHUP' ? 'SIGTERM' : signal);
+  });
+}
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
