@@ -8,11 +8,16 @@ import { AppTabs } from './tabs';
  * Routes that need an account add `canActivate: [signedInGuard]` (from ./signed-in.guard).
  */
 
+const categoryList = () => import('../../pages/category-list/category-list').then((m) => m.CategoryListPage);
+
 /** "home" tab: /1/home/... */
-const homeTab: Routes = [];
+const homeTab: Routes = [
+  { path: '', pathMatch: 'full', loadComponent: () => import('../../pages/home/home').then((m) => m.HomePage) },
+  { path: 'categories', loadComponent: categoryList },
+];
 
 /** "categories" tab: /1/categories/... */
-const categoriesTab: Routes = [];
+const categoriesTab: Routes = [{ path: '', pathMatch: 'full', loadComponent: categoryList }];
 
 /** "posts" tab: /1/posts/... */
 const postsTab: Routes = [];

@@ -1,0 +1,102 @@
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, bookmark } from 'ionicons/icons';
+import type { Category } from '../../records/category';
+import { CategoryService } from '../../records/category-service';
+import { EmptyView } from '../../shared/empty-view/empty-view';
+import { ImageLoadTrigger } from '../../shared/image-trigger';
+import { LazyImage } from '../../shared/lazy-image';
+import { RefresherHandle, ScreenBase } from '../../shared/screen-base';
+import { SrcFallback } from '../../shared/src-fallback';
+import { StaggerItem } from '../../shared/stagger';
+
+export const TILE_PLACEHOLDER = './assets/img/placeholder.png';
+
+/** The prefix towards the place list: the home tab reaches this screen one level down. */
+export function placesPrefix(tab: unknown): string {
+  return tab === 'home' ? '../' : './';
+}
+
+/** Every active category as a picture tile; a tile opens the place list for that category in the same tab. */
+@Component({
+  selector: 'category-list-page',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSkeletonText,
+    RouterLink,
+    TranslatePipe,
+    EmptyView,
+    LazyImage,
+    SrcFallback,
+    StaggerItem,
+  ],
+  templateUrl: './category-list.html',
+  styleUrl: './category-list.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CategoryListPage extends ScreenBase {
+  private readonly categoryService = inject(CategoryService);
+  private readonly content = viewChild(IonContent);
+  protected readonly trigger = new ImageLoadTrigger();
+  protected readonly placeholder = TILE_PLACEHOLDER;
+  protected readonly categories = signal<Category[]>([]);
+  protected readonly skeletons = Array.from({ length: 12 }, (_, i) => i);
+  protected readonly placesPath = placesPrefix(this.route.parent?.snapshot.data['tab']) + 'places';
+
+  constructor() {
+    super();
+    addIcons({ alertCircleOutline, bookmark });
+  }
+
+  ionViewWillEnter(): void {
+    void this.content()?.scrollToTop();
+  }
+
+  async ionViewDidEnter(): Promise<void> {
+    if (!this.categories().length) {
+      await this.showLoadingView({ showOverlay: false });
+      void this.loadData();
+    }
+    const title = await this.getTrans('CATEGORIES');
+    this.setPageTitle(title);
+    await this.setMetaTags({ title });
+  }
+
+  protected onRefresh(event: Event): void {
+    this.refresher = event.target as unknown as RefresherHandle;
+    void this.loadData();
+  }
+
+  private async loadData(): Promise<void> {
+    try {
+      const categories = await this.categoryService.load();
+      this.categories.set(categories);
+      if (categories.length) this.showContentView();
+      else this.showEmptyView();
+      this.trigger.fireSoon(300);
+    } catch {
+      this.showErrorView();
+    }
+    this.onRefreshComplete();
+  }
+}

@@ -1,0 +1,289 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { RouterLink } from '@angular/router';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSkeletonText,
+  IonToolbar,
+} from '@ionic/angular';
+import type { HomeQueryParams } from '@pinwell/common';
+import { TranslatePipe } from '@ngx-translate/core';
+import { register as registerSwiper } from 'swiper/element/bundle';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, searchOutline } from 'ionicons/icons';
+import { PreferenceStore } from '../../app/preference-store';
+import { TopicBus } from '../../app/topic-bus';
+import { LocationService } from '../../location/location-service';
+import type { UserPosition } from '../../location/user-position';
+import { errorCode, run } from '../../records/backend';
+import type { Category } from '../../records/category';
+import type { Place } from '../../records/place';
+import { PlaceService } from '../../records/place-service';
+import type { SliderImage } from '../../records/slider-image';
+import { EmptyView } from '../../shared/empty-view/empty-view';
+import { ImageLoadTrigger } from '../../shared/image-trigger';
+import { LazyImage } from '../../shared/lazy-image';
+import { ModalLauncher } from '../../shared/modal-launcher';
+import { PagedList } from '../../shared/paged-list';
+import { PlaceCard } from '../../shared/place-card/place-card';
+import { InfiniteScrollHandle, RefresherHandle, ScreenBase } from '../../shared/screen-base';
+import { SrcFallback } from '../../shared/src-fallback';
+import { StaggerItem } from '../../shared/stagger';
+import { pickedLocationParams, type PickedPlace } from '../location-select/picked-place';
+import { slideTarget, type SlideTarget } from './slide-target';
+
+// The slider's custom elements; loaded with this screen only.
+registerSwiper();
+
+export const SLIDE_DELAY = 7000;
+export const SLIDE_PLACEHOLDER = './assets/img/placeholder.png';
+
+interface SwiperElement extends HTMLElement {
+  swiper?: { autoplay?: { start(): void; stop(): void }; update(): void; destroy(): void };
+  initialize(): void;
+}
+
+/** The first screen: slides, categories, featured, newest and nearby places, then an endless grid of more places. */
+@Component({
+  selector: 'home-page',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonSkeletonText,
+    RouterLink,
+    TranslatePipe,
+    EmptyView,
+    LazyImage,
+    SrcFallback,
+    StaggerItem,
+    PlaceCard,
+  ],
+  templateUrl: './home.html',
+  styleUrl: './home.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class HomePage extends ScreenBase {
+  private readonly places = inject(PlaceService);
+  private readonly locationService = inject(LocationService);
+  private readonly prefs = inject(PreferenceStore);
+  private readonly bus = inject(TopicBus);
+  private readonly modals = inject(ModalLauncher);
+  private readonly content = viewChild(IonContent);
+  private readonly sliderEl = viewChild<ElementRef<SwiperElement>>('slider');
+
+  protected readonly trigger = new ImageLoadTrigger();
+  protected readonly placeholder = SLIDE_PLACEHOLDER;
+  protected readonly query = signal<
+    Required<Omit<HomeQueryParams, 'latitude' | 'longitude' | 'address'>> & HomeQueryParams
+  >({
+    page: -1,
+    limit: 4,
+    unit: this.settings.defaultUnit,
+  });
+  protected readonly slides = signal<SliderImage[]>([]);
+  protected readonly categories = signal<Category[]>([]);
+  protected readonly featuredPlaces = signal<Place[]>([]);
+  protected readonly newPlaces = signal<Place[]>([]);
+  protected readonly nearbyPlaces = signal<Place[]>([]);
+  protected readonly location = signal<UserPosition | undefined>(undefined);
+  /** The endless grid; its counter is the page last received. */
+  protected readonly morePlaces = new PagedList<Place>((page) =>
+    this.places.load({ ...this.query(), page, sortBy: 'desc', sortByField: 'createdAt' }),
+  );
+  private morePlacesStarted = false;
+  private isShown = false;
+
+  protected readonly skeletonRows = [0, 1, 2];
+  protected readonly skeletonCells = [0, 1, 2, 3, 4, 5];
+
+  constructor() {
+    super();
+    addIcons({ alertCircleOutline, searchOutline });
+    // The slider is created with the content view; set it up once its slides are on screen.
+    effect(() => {
+      const el = this.sliderEl()?.nativeElement;
+      const count = this.slides().length;
+      if (el && count) untracked(() => this.setUpSlider(el));
+    });
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    await this.showLoadingView({ showOverlay: false });
+    let unit = this.settings.defaultUnit;
+    try {
+      unit = (await this.prefs.getUnit()) ?? unit;
+    } catch {
+      // Unreadable store: the default unit.
+    }
+    this.query.update((q) => ({ ...q, unit }));
+    this.preference.unit = unit;
+    await this.reload();
+  }
+
+  /** Also run by pull to refresh; the more-places grid and its counter stay as they are. */
+  protected async reload(event?: Event): Promise<void> {
+    const refresher = (event?.target ?? undefined) as unknown as RefresherHandle | undefined;
+    await this.showLoadingView({ showOverlay: false });
+    const position = await this.locationService.getCurrentPosition();
+    if (!position) {
+      this.endPull(refresher);
+      this.showErrorView();
+      return;
+    }
+    this.bus.emit('installation:update', { location: this.locationService.toBackendGeoPoint(position) });
+    this.location.set(position);
+    this.query.update((q) => ({
+      ...q,
+      latitude: position.latitude,
+      longitude: position.longitude,
+      address: position.address,
+    }));
+    try {
+      const data = await run('getHomePageData', { ...this.query() });
+      this.slides.set(data.slides ?? []);
+      this.categories.set(data.categories ?? []);
+      this.featuredPlaces.set(data.featuredPlaces ?? []);
+      this.newPlaces.set(data.newPlaces ?? []);
+      this.nearbyPlaces.set(data.nearbyPlaces ?? []);
+      this.endPull(refresher);
+      this.showContentView();
+      this.trigger.fireSoon();
+    } catch (err) {
+      this.showErrorView();
+      this.endPull(refresher);
+      void this.showToast(await this.getTrans('ERROR_NETWORK'));
+      if (errorCode(err) === 209) this.bus.emit('user:logout');
+    }
+  }
+
+  protected async onLoadMore(event: Event): Promise<void> {
+    const target = event.target as unknown as InfiniteScrollHandle;
+    try {
+      // A failed page is asked for again, so no places are skipped.
+      const rows = this.morePlacesStarted ? await this.morePlaces.next() : await this.morePlaces.reset();
+      this.morePlacesStarted = true;
+      this.query.update((q) => ({ ...q, page: this.morePlaces.currentPage }));
+      this.endTrigger(target, rows);
+      this.trigger.fireSoon();
+    } catch {
+      this.endTrigger(target);
+      void this.showToast(await this.getTrans('ERROR_NETWORK'));
+    }
+  }
+
+  /** The pulled control only: a reload must not switch the more-places trigger back on. */
+  private endPull(refresher: RefresherHandle | undefined): void {
+    this.refresher = refresher;
+    this.infiniteScroll = undefined;
+    this.onRefreshComplete();
+    this.refresher = undefined;
+  }
+
+  private endTrigger(target: InfiniteScrollHandle, rows?: Place[]): void {
+    this.refresher = undefined;
+    this.infiniteScroll = target;
+    this.onRefreshComplete(rows);
+    this.infiniteScroll = undefined;
+  }
+
+  // Slider
+
+  private setUpSlider(el: SwiperElement): void {
+    if (el.swiper) {
+      el.swiper.update();
+      return;
+    }
+    Object.assign(el, {
+      slidesPerView: 1,
+      spaceBetween: 16,
+      zoom: false,
+      pagination: { clickable: true },
+      autoplay: { delay: SLIDE_DELAY, disableOnInteraction: false },
+      on: {
+        afterInit: () => this.trigger.onScroll(),
+        beforeTransitionStart: () => this.trigger.onScroll(),
+        slideChangeTransitionStart: () => this.trigger.onScroll(),
+      },
+    });
+    el.initialize();
+    // Set up while the screen is hidden (another tab in front): it starts when the screen shows.
+    if (!this.isShown) this.autoplay(false);
+  }
+
+  protected onSlideTap(slide: SliderImage): void {
+    const target: SlideTarget | undefined = slideTarget(slide);
+    if (!target) return;
+    if (target.url) void this.openUrl(target.url);
+    else if (target.path)
+      void this.router.navigate(target.path, { relativeTo: this.route, queryParams: target.queryParams });
+  }
+
+  // Links
+
+  protected placeLink(place: Place): string[] {
+    return place.slug ? ['./places', place.id ?? '', place.slug] : ['./places', place.id ?? ''];
+  }
+
+  protected cardParams(): { location?: UserPosition; unit?: string } {
+    return { location: this.location(), unit: this.preference.unit ?? this.query().unit };
+  }
+
+  // Location picker
+
+  protected async openLocationPicker(): Promise<void> {
+    const modal = await this.modals.open(() =>
+      import('../location-select/location-select').then((m) => m.LocationSelectPage),
+    );
+    const { data } = await modal.onDidDismiss<PickedPlace | undefined>();
+    const params = pickedLocationParams(data);
+    if (params) void this.router.navigate(['./places'], { relativeTo: this.route, queryParams: params });
+  }
+
+  // Lifecycle
+
+  ionViewWillEnter(): void {
+    this.isShown = true;
+    void this.content()?.scrollToTop();
+    this.autoplay(true);
+  }
+
+  ionViewWillLeave(): void {
+    this.isShown = false;
+    this.autoplay(false);
+  }
+
+  private autoplay(on: boolean): void {
+    const autoplay = this.sliderEl()?.nativeElement.swiper?.autoplay;
+    if (on) autoplay?.start();
+    else autoplay?.stop();
+  }
+
+  async ionViewDidEnter(): Promise<void> {
+    const name = await this.getTrans('APP_NAME');
+    this.setPageTitle(name);
+    await this.setMetaTags({ title: name });
+  }
+}
