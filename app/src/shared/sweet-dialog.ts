@@ -69,7 +69,7 @@ import { IonButton, IonRadio, IonRadioGroup, IonTextarea, ModalController } from
   `,
 })
 export class SweetDialog {
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
   readonly title = input('');
   readonly message = input('');
   readonly placeholder = input('');
@@ -93,11 +93,11 @@ export class SweetDialog {
   }
 
   protected cancel(): void {
-    void this.modal.dismiss(undefined, 'cancel');
+    void this.modals.dismiss(undefined, 'cancel');
   }
 
   protected confirm(): void {
     const value = this.options() ? this.choice() : this.text();
-    void this.modal.dismiss(value, 'confirm');
+    void this.modals.dismiss(value, 'confirm');
   }
 }

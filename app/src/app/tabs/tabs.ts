@@ -61,7 +61,8 @@ export function backToTabRoot(tab: string, stacks: TabStacks, navCtrl: Pick<NavC
   `,
   styles: `
     /* White on the primary colour keeps the labels readable; the current tab is underlined. */
-    ion-tab-bar {
+    ion-tab-button {
+      color: #ffffff;
       --color: #ffffff;
       --color-selected: #ffffff;
     }

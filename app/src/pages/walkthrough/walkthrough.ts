@@ -37,7 +37,7 @@ export class WalkthroughPage extends ScreenBase {
   private readonly slidesService = inject(SlideIntroService);
   private readonly prefs = inject(PreferenceStore);
   private readonly taskHeader = inject(TaskHeaderColor);
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
   private readonly pager = viewChild<ElementRef<SwiperHost>>('pager');
   protected readonly slides = signal<SlideIntro[]>([]);
   private loaded = false;
@@ -82,7 +82,7 @@ export class WalkthroughPage extends ScreenBase {
       console.error((err as Error)?.message ?? err);
     }
     this.tint(this.settings.androidHeaderColor);
-    await this.modal.dismiss();
+    await this.modals.dismiss();
   }
 
   private tint(color: string | undefined): void {
