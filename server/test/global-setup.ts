@@ -41,6 +41,7 @@ export default async function setup(project: TestProject) {
     // Limits apply to the address a proxy forwards; direct loopback calls of other tests stay unlimited.
     PINWELL_TRUST_PROXY: 'loopback',
     PINWELL_RATE_LIMIT_SIGN_IN: '5/600',
+    PINWELL_RATE_LIMIT_REPORT: '3/600',
     PARSE_SERVER_APPLICATION_ID: appId,
     PARSE_SERVER_MASTER_KEY: masterKey,
     PINWELL_SEED: 'none',
