@@ -10,6 +10,10 @@ if (process.env.PLAYWRIGHT_JSON_OUTPUT_NAME)
 // One shared server takes the load of all workers; a handful keeps a run within minutes without starving it.
 const workers = Number(process.env.PINWELL_E2E_WORKERS) || Math.max(2, Math.min(6, Math.floor(cpus().length / 2)));
 
+// Several runs may share this folder (helpers, CI): each keeps its artifacts in a folder of its own, because a
+// run empties its output folder when it starts. Workers inherit the id from the main process.
+process.env.PINWELL_E2E_RUN_ID ??= `${Date.now().toString(36)}-${process.pid}`;
+
 export default defineConfig({
   testDir: './tests',
   testMatch: '**/*.test.ts',
@@ -20,7 +24,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: reporters,
-  outputDir: './test-results',
+  outputDir: `./test-results/run-${process.env.PINWELL_E2E_RUN_ID}`,
   use: {
     browserName: 'chromium',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs, chromiumSandbox: !runsAsRoot },

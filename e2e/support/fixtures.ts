@@ -77,7 +77,8 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       preferences: () => readPreferences(page),
       setPreferences: (prefs) => writePreferences(page, prefs),
       async settled() {
-        await page.waitForLoadState('networkidle');
+        // A page that never goes quiet still gets its pause; the assertions that follow decide.
+        await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
         // Answers are handled a moment after they arrive (storage reads, modal creation).
         await page.waitForTimeout(400);
       },

@@ -32,6 +32,11 @@ function freePort(): Promise<number> {
 }
 
 function ensureBuild(): void {
+  const custom = process.env.PINWELL_WEB_DIR;
+  if (custom) {
+    if (!existsSync(join(custom, 'index.html'))) throw new Error(`PINWELL_WEB_DIR (${custom}) holds no index.html`);
+    return;
+  }
   if (existsSync(join(root, 'app', 'dist', 'browser', 'index.html'))) return;
   console.log('[e2e] app/dist/browser is missing: building the app (npx ng build)...');
   const build = spawnSync('npx', ['ng', 'build'], { cwd: join(root, 'app'), stdio: 'inherit' });
@@ -142,6 +147,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     ...process.env,
     NODE_ENV: 'development',
     PORT: String(port),
+    // Loopback only: nothing outside this machine reaches the test server.
+    PINWELL_HOST: '127.0.0.1',
     PINWELL_DATA_DIR: dataDir,
     PINWELL_SEED: 'demo',
     PARSE_SERVER_APPLICATION_ID: appId,

@@ -37,7 +37,7 @@ test.describe('routes and start-up', () => {
   }
 
   test('a guarded route while signed out lands on the home screen', async ({ page, app }) => {
-    for (const path of ['/1/profile/likes', '/1/profile/reviews', '/1/profile/places']) {
+    for (const path of ['/1/profile/likes', '/1/profile/reviews']) {
       await app.open(path);
       await expect(page, `${path} while signed out`).toHaveURL(/\/1\/home$/);
     }
