@@ -2,7 +2,7 @@ import { DestroyRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { firstValueFrom, of } from 'rxjs';
 import { PlatformFacts, PlatformFactsValue } from '../platform/platform-facts';
 import { platformProviders } from '../platform/providers';
 import { SocialSignIn } from '../platform/social-sign-in';
@@ -128,6 +128,17 @@ describe('start-up defaults', () => {
     const second = setUp({ stored: { unit: 'km' } });
     await second.startUp.applyDefaults();
     expect(TestBed.inject(CurrentPreferences).unit).toBe('km');
+  });
+
+  it('shows the English text for a key the Arabic table lacks, with placeholders filled in every language', async () => {
+    const { startUp } = setUp({ device: 'ar' });
+    await startUp.applyDefaults();
+    const translate = TestBed.inject(TranslateService);
+    await firstValueFrom(translate.use('ar'));
+    await firstValueFrom(translate.get('OK'));
+    expect(translate.instant('EXPIRED')).toBe('Expired');
+    expect(translate.instant('PENDING')).toBe(ar.PENDING);
+    expect(translate.instant('LOGGED_IN_AS', { username: 'Salma' })).toContain('Salma');
   });
 
   it('falls back to English when the store cannot be read', async () => {
