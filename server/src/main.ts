@@ -60,6 +60,11 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
   const stopSync = () => cluster?.stopSync();
   process.once('exit', stopSync);
 
+  // Bind the port first, so a port in use fails before the database starts; requests get answers once ready.
+  const app = express();
+  const http = createServer(app);
+  const port = await listen(http, config.port, config.host);
+
   try {
     if (!databaseURI) {
       cluster = await startEmbeddedCluster(config.dataDir, config.pgBinDir, log);
@@ -70,10 +75,6 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
       );
     }
 
-    // Bind the port before Parse starts, so a port in use fails fast; the app is attached once ready.
-    const app = express();
-    const http = createServer(app);
-    const port = await listen(http, config.port, config.host);
     const localUrl = `http://localhost:${port}`;
     const serverURL = `http://127.0.0.1:${port}/parse`;
     const publicServerURL = process.env.PARSE_PUBLIC_SERVER_URL ? config.publicServerUrl : `${localUrl}/parse`;
@@ -158,6 +159,7 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
 
     return { config: effective, url: localUrl, port, stop, seeded };
   } catch (e) {
+    http.close();
     await cluster?.stop();
     process.off('exit', stopSync);
     throw e;
