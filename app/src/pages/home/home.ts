@@ -45,7 +45,7 @@ import { InfiniteScrollHandle, RefresherHandle, ScreenBase } from '../../shared/
 import { SrcFallback } from '../../shared/src-fallback';
 import { StaggerItem } from '../../shared/stagger';
 import { pickedLocationParams, type PickedPlace } from '../location-select/picked-place';
-import { slideTarget, type SlideTarget } from './slide-target';
+import { slideLabel, slideTarget, type SlideTarget } from './slide-target';
 
 // The slider's custom elements; loaded with this screen only.
 registerSwiper();
@@ -240,6 +240,8 @@ export class HomePage extends ScreenBase {
     else if (target.path)
       void this.router.navigate(target.path, { relativeTo: this.route, queryParams: target.queryParams });
   }
+
+  protected readonly slideLabel = slideLabel;
 
   // Links
 

@@ -1,4 +1,4 @@
-import { slideTarget } from './slide-target';
+import { slideLabel, slideTarget } from './slide-target';
 
 describe('slideTarget', () => {
   it.each([
@@ -22,5 +22,16 @@ describe('slideTarget', () => {
     {},
   ])('does nothing for %j', (slide) => {
     expect(slideTarget(slide)).toBeUndefined();
+  });
+});
+
+describe('slideLabel', () => {
+  it.each([
+    [{ type: 'place', place: { id: 'p', title: 'Blue Cafe' } }, 'Blue Cafe'],
+    [{ type: 'category', category: { id: 'c', title: 'Bars' }, url: 'https://x.example' }, 'Bars'],
+    [{ type: 'url', url: 'https://x.example', place: { title: 'Not this' } }, 'https://x.example'],
+    [{ type: 'post' }, ''],
+  ])('%j is named "%s"', (slide, label) => {
+    expect(slideLabel(slide)).toBe(label);
   });
 });

@@ -4,9 +4,9 @@ import type { Params } from '@angular/router';
 export interface SlideLike {
   type?: string;
   url?: string;
-  place?: { id?: string; slug?: string } | null;
-  post?: { id?: string; slug?: string } | null;
-  category?: { id?: string } | null;
+  place?: { id?: string; slug?: string; title?: string } | null;
+  post?: { id?: string; slug?: string; title?: string } | null;
+  category?: { id?: string; title?: string } | null;
 }
 
 export interface SlideTarget {
@@ -33,4 +33,10 @@ export function slideTarget(slide: SlideLike): SlideTarget | undefined {
     default:
       return undefined;
   }
+}
+
+/** A name for the slide's button: the title of what it opens, or the address. */
+export function slideLabel(slide: SlideLike): string {
+  const record = slide.type === 'place' ? slide.place : slide.type === 'post' ? slide.post : slide.category;
+  return (slide.type !== 'url' && record?.title) || slide.url || '';
 }
