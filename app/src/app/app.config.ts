@@ -12,6 +12,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { detectPlatform } from '../platform/platform-facts';
 import { providePlatform } from '../platform/providers';
+import { SIGN_IN_PAGE } from '../shared/sign-in-page';
 import { routes } from './app.routes';
 
 const facts = detectPlatform();
@@ -30,6 +31,7 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),
     providePlatform(facts),
+    { provide: SIGN_IN_PAGE, useValue: () => import('../pages/sign-in/sign-in').then((m) => m.SignInPage) },
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode(),
       registrationStrategy: 'registerWhenStable:30000',

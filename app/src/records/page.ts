@@ -1,3 +1,4 @@
+import { Injectable } from '@angular/core';
 import type { PageAttributes } from '@pinwell/common';
 import Parse from 'parse';
 
@@ -25,5 +26,33 @@ export class Page extends Parse.Object<PageAttributes> {
   }
   get deletedAt(): PageAttributes['deletedAt'] {
     return this.get('deletedAt');
+  }
+  /** The page's address part: its id, "/" and its slug. */
+  get path(): string {
+    return `${this.id}/${this.slug ?? ''}`;
+  }
+}
+
+/** Published pages: active and not withdrawn. */
+@Injectable({ providedIn: 'root' })
+export class PageService {
+  private published(): Parse.Query<Page> {
+    const query = new Parse.Query(Page);
+    query.equalTo('status', 'Active');
+    query.doesNotExist('deletedAt');
+    return query;
+  }
+
+  /** All published pages at once, by title. */
+  load(): Promise<Page[]> {
+    const query = this.published();
+    query.ascending('title');
+    query.limit(1000);
+    return query.find();
+  }
+
+  /** One published page; an inactive, withdrawn or missing one fails with 101. */
+  loadOne(id: string): Promise<Page> {
+    return this.published().get(id);
   }
 }

@@ -1,13 +1,10 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Session } from '../records/session';
 import type { User } from '../records/user';
-import { ComponentLoader, ModalLauncher } from './modal-launcher';
+import { ModalLauncher } from './modal-launcher';
+import { SIGN_IN_PAGE } from './sign-in-page';
 
-/** Where the sign-in screen comes from; the accounts screens provide it. */
-export const SIGN_IN_PAGE = new InjectionToken<ComponentLoader>('SignInPage', {
-  providedIn: 'root',
-  factory: () => () => Promise.reject(new Error('The sign-in screen is not part of this build')),
-});
+export { SIGN_IN_PAGE };
 
 /** "Needs an account": gives the signed-in user, or opens the sign-in sheet and gives none. */
 @Injectable({ providedIn: 'root' })

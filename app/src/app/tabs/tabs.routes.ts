@@ -23,7 +23,14 @@ const categoriesTab: Routes = [{ path: '', pathMatch: 'full', loadComponent: cat
 const postsTab: Routes = [];
 
 /** "profile" tab: /1/profile/... */
-const profileTab: Routes = [];
+const profileTab: Routes = [
+  { path: '', loadComponent: () => import('../../pages/profile/profile').then((m) => m.ProfilePage) },
+  { path: 'help', loadComponent: () => import('../../pages/about/about').then((m) => m.AboutPage) },
+  {
+    path: 'pages/:id/:slug',
+    loadComponent: () => import('../../pages/page-view/page-view').then((m) => m.PageViewPage),
+  },
+];
 
 export const TABS_ROUTES: Routes = [
   {

@@ -1,0 +1,92 @@
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonNote,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { errorCode } from '../../records/backend';
+import { UserService, accountErrorKey } from '../../records/user';
+import { closeOwnModal } from '../../shared/modal-screen';
+import { ScreenBase } from '../../shared/screen-base';
+
+const passwordRule = [Validators.required, Validators.minLength(6)];
+
+/** Changes the password after proving the current one by signing in again. */
+@Component({
+  selector: 'page-change-password',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonNote,
+    IonSpinner,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './change-password.html',
+  styleUrl: '../profile-edit/profile-edit.scss',
+})
+export class ChangePasswordPage extends ScreenBase {
+  private readonly userService = inject(UserService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  protected readonly form = new FormGroup({
+    oldPassword: new FormControl('', { nonNullable: true, validators: passwordRule }),
+    password: new FormControl('', { nonNullable: true, validators: passwordRule }),
+    confirmPassword: new FormControl('', { nonNullable: true, validators: passwordRule }),
+  });
+  protected readonly isSaving = signal(false);
+
+  constructor() {
+    super();
+    addIcons({ close });
+    this.showContentView();
+  }
+
+  protected close(): Promise<void> {
+    return closeOwnModal(this.host);
+  }
+
+  async onSubmit(): Promise<void> {
+    if (this.isSaving()) return;
+    if (this.form.invalid) return this.showToast(await this.getTrans('INVALID_FORM'));
+    const { oldPassword, password, confirmPassword } = this.form.getRawValue();
+    if (password !== confirmPassword) return this.showToast(await this.getTrans('PASSWORD_DOES_NOT_MATCH'));
+    const username = this.userService.getCurrent()?.username;
+    void this.showLoadingView({ showOverlay: false });
+    this.isSaving.set(true);
+    try {
+      if (!username) throw new Error('Nobody is signed in');
+      await this.userService.signIn(username, oldPassword);
+      await this.userService.save({ password });
+      this.isSaving.set(false);
+      void this.showToast(await this.getTrans('SAVED'));
+      this.showContentView();
+    } catch (err) {
+      this.showContentView();
+      this.isSaving.set(false);
+      void this.showToast(await this.getTrans(accountErrorKey(errorCode(err), 'password')));
+    }
+  }
+}

@@ -1,0 +1,85 @@
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { UserService } from '../../records/user';
+import { closeOwnModal } from '../../shared/modal-screen';
+import { ScreenBase } from '../../shared/screen-base';
+
+/** A valid e-mail address as the HTML standard defines it for `<input type="email">`. */
+export const HTML_EMAIL =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+
+/** Asks for password-reset instructions by e-mail. */
+@Component({
+  selector: 'page-forgot-password',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonSpinner,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './forgot-password.html',
+  styleUrl: '../sign-up/sign-up.scss',
+})
+export class ForgotPasswordPage extends ScreenBase {
+  private readonly userService = inject(UserService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  protected readonly email = new FormControl('', {
+    nonNullable: true,
+    validators: [Validators.required, Validators.pattern(HTML_EMAIL)],
+  });
+  protected readonly isSending = signal(false);
+
+  constructor() {
+    super();
+    addIcons({ close });
+    this.showContentView();
+  }
+
+  protected close(): Promise<void> {
+    return closeOwnModal(this.host);
+  }
+
+  async onSubmit(): Promise<void> {
+    if (this.isSending()) return;
+    if (this.email.invalid) return this.showToast(await this.getTrans('INVALID_FORM'));
+    void this.showLoadingView({ showOverlay: false });
+    this.isSending.set(true);
+    try {
+      await this.userService.recoverPassword(this.email.value);
+      this.showContentView();
+      this.isSending.set(false);
+      await this.showAlert(await this.getTrans('FORGOT_PASSWORD_SUCCESS'));
+    } catch {
+      this.showContentView();
+      this.isSending.set(false);
+      void this.showToast(await this.getTrans('ERROR_NETWORK'));
+    }
+  }
+}

@@ -1,0 +1,113 @@
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import type Parse from 'parse';
+import { errorCode } from '../../records/backend';
+import { ProfileChanges, UserService, accountErrorKey } from '../../records/user';
+import { closeOwnModal } from '../../shared/modal-screen';
+import { ScreenBase } from '../../shared/screen-base';
+import { UploadBox } from '../../shared/upload-box/upload-box';
+
+/** The changes the editor sends: values as typed, no username for social accounts, no empty e-mail. */
+export function profileChanges(
+  values: { name: string; username: string; email: string },
+  opts: { isSocial: boolean; photo?: Parse.File },
+): ProfileChanges {
+  const changes: ProfileChanges = { name: values.name };
+  if (!opts.isSocial) changes.username = values.username;
+  if (values.email) changes.email = values.email;
+  if (opts.photo) changes.photo = opts.photo;
+  return changes;
+}
+
+/** Edits the signed-in user's name, username, e-mail and photo. */
+@Component({
+  selector: 'page-profile-edit',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonSpinner,
+    UploadBox,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './profile-edit.html',
+  styleUrl: './profile-edit.scss',
+})
+export class ProfileEditPage extends ScreenBase {
+  private readonly userService = inject(UserService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly user = this.userService.getCurrent();
+
+  protected readonly isSocial = this.user?.isSocial ?? false;
+  protected readonly form = new FormGroup({
+    name: new FormControl(this.user?.name ?? '', { nonNullable: true, validators: Validators.required }),
+    username: new FormControl(this.user?.username ?? '', {
+      nonNullable: true,
+      validators: this.isSocial ? [] : Validators.required,
+    }),
+    email: new FormControl(this.user?.email ?? '', { nonNullable: true }),
+  });
+  protected readonly isSaving = signal(false);
+  private photo?: Parse.File;
+
+  constructor() {
+    super();
+    addIcons({ close });
+    this.showContentView();
+  }
+
+  protected onFileUploaded(file: Parse.File | undefined): void {
+    this.photo = file;
+  }
+
+  protected close(): Promise<void> {
+    return closeOwnModal(this.host);
+  }
+
+  async onSubmit(): Promise<void> {
+    if (this.isSaving()) return;
+    if (this.form.invalid) return this.showToast(await this.getTrans('INVALID_FORM'));
+    void this.showLoadingView({ showOverlay: false });
+    this.isSaving.set(true);
+    try {
+      await this.userService.save(
+        profileChanges(this.form.getRawValue(), { isSocial: this.isSocial, photo: this.photo }),
+      );
+      this.showContentView();
+      this.isSaving.set(false);
+      void this.showToast(await this.getTrans('SAVED'));
+      await this.close();
+    } catch (err) {
+      this.showContentView();
+      this.isSaving.set(false);
+      void this.showToast(await this.getTrans(accountErrorKey(errorCode(err), 'profile')));
+    }
+  }
+}

@@ -1,0 +1,151 @@
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  chevronBack,
+  chevronForward,
+  heartOutline,
+  helpBuoyOutline,
+  lockClosedOutline,
+  logOutOutline,
+  pencilOutline,
+  settingsOutline,
+  starOutline,
+} from 'ionicons/icons';
+import { TopicBus } from '../../app/topic-bus';
+import { run } from '../../records/backend';
+import { User, UserService } from '../../records/user';
+import { ComponentLoader, ModalLauncher } from '../../shared/modal-launcher';
+import { ScreenBase } from '../../shared/screen-base';
+import { SrcFallback } from '../../shared/src-fallback';
+
+export const DEFAULT_AVATAR = './assets/img/avatar.png';
+
+const loadSignIn: ComponentLoader = () => import('../sign-in/sign-in').then((m) => m.SignInPage);
+
+/** The profile tab's root: who is signed in, the personal entries, help and log-out. */
+@Component({
+  selector: 'page-profile',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonButton,
+    SrcFallback,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './profile.html',
+  styleUrl: './profile.scss',
+})
+export class ProfilePage extends ScreenBase {
+  private readonly userService = inject(UserService);
+  private readonly bus = inject(TopicBus);
+  private readonly launcher = inject(ModalLauncher);
+  private readonly content = viewChild(IonContent);
+
+  /** The same record can change in place (profile edit), so every set counts as a change. */
+  protected readonly user = signal<User | null>(null, { equal: () => false });
+  protected readonly isReviewsEnabled = signal(false);
+  protected readonly defaultAvatar = DEFAULT_AVATAR;
+
+  constructor() {
+    super();
+    addIcons({
+      chevronBack,
+      chevronForward,
+      heartOutline,
+      starOutline,
+      lockClosedOutline,
+      pencilOutline,
+      settingsOutline,
+      helpBuoyOutline,
+      logOutOutline,
+    });
+    this.user.set(this.userService.getCurrent());
+    this.bus.on('user:login', () => this.user.set(this.userService.getCurrent()));
+    this.bus.on('user:loggedOut', () => this.user.set(null));
+    void this.loadConfig();
+  }
+
+  private async loadConfig(): Promise<void> {
+    try {
+      const reviews = (await run('getAppConfig'))?.reviews;
+      this.isReviewsEnabled.set(!!reviews && reviews.disabled !== true);
+    } catch {
+      this.isReviewsEnabled.set(false);
+    }
+  }
+
+  ionViewWillEnter(): void {
+    void this.content()?.scrollToTop();
+  }
+
+  async ionViewDidEnter(): Promise<void> {
+    this.user.set(this.userService.getCurrent());
+    const title = await this.getTrans('PROFILE');
+    this.setPageTitle(title);
+    void this.setMetaTags({ title });
+  }
+
+  protected photoUrl(user: User | null): string {
+    return user?.photoUrl || DEFAULT_AVATAR;
+  }
+
+  protected async goTo(name: string): Promise<void> {
+    if (!this.userService.getCurrent()) return this.openSignIn();
+    await this.navigateToRelative('./' + name);
+  }
+
+  protected goToHelp(): Promise<boolean> {
+    return this.navigateToRelative('./help');
+  }
+
+  protected openSignIn(): Promise<void> {
+    return this.present(loadSignIn);
+  }
+
+  protected openModal(which: 'edit' | 'password' | 'settings'): Promise<void> {
+    if (!this.userService.getCurrent()) return this.openSignIn();
+    const loaders: Record<typeof which, ComponentLoader> = {
+      edit: () => import('../profile-edit/profile-edit').then((m) => m.ProfileEditPage),
+      password: () => import('../change-password/change-password').then((m) => m.ChangePasswordPage),
+      settings: () => import('../settings/settings').then((m) => m.SettingsPage),
+    };
+    return this.present(loaders[which]);
+  }
+
+  private async present(loader: ComponentLoader): Promise<void> {
+    try {
+      const modal = await this.launcher.open(loader);
+      // The editor changes the shown record in place; draw it again once the sheet is gone.
+      void modal.onDidDismiss().then(() => this.user.set(this.userService.getCurrent()));
+    } catch (err) {
+      console.error('Could not open the screen', err);
+    }
+  }
+
+  protected logout(): void {
+    this.bus.emit('user:logout');
+  }
+}

@@ -1,0 +1,96 @@
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonRadio,
+  IonRadioGroup,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { Lang, Unit, isLang, isUnit } from '../../app/current-preferences';
+import { PreferenceStore } from '../../app/preference-store';
+import { RootUi } from '../../app/root-ui';
+import { TopicBus } from '../../app/topic-bus';
+import { closeOwnModal } from '../../shared/modal-screen';
+import { ScreenBase } from '../../shared/screen-base';
+
+/** Unit, language and the walkthrough; the values live in the current preferences, not here. */
+@Component({
+  selector: 'page-settings',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonRadioGroup,
+    IonRadio,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './settings.html',
+  styleUrl: './settings.scss',
+})
+export class SettingsPage extends ScreenBase {
+  private readonly prefs = inject(PreferenceStore);
+  private readonly bus = inject(TopicBus);
+  private readonly rootUi = inject(RootUi);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  protected readonly units: { value: Unit; label: string }[] = [
+    { value: 'mi', label: 'Mi' },
+    { value: 'km', label: 'Km' },
+  ];
+  protected readonly langs: { value: Lang; key: string }[] = [
+    { value: 'en', key: 'ENGLISH' },
+    { value: 'es', key: 'SPANISH' },
+    { value: 'ar', key: 'ARABIC' },
+  ];
+  protected readonly unit = computed(() => this.preference.unit);
+  protected readonly lang = computed(() => this.preference.lang);
+
+  constructor() {
+    super();
+    addIcons({ close });
+    this.showContentView();
+  }
+
+  protected close(): Promise<void> {
+    return closeOwnModal(this.host);
+  }
+
+  onChangeUnit(value: unknown): void {
+    if (!isUnit(value) || value === this.preference.unit) return;
+    this.prefs.setUnit(value).catch((err) => console.error('Could not store the unit', err));
+    this.preference.unit = value;
+  }
+
+  onChangeLang(value: unknown): void {
+    if (!isLang(value) || value === this.preference.lang) return;
+    this.bus.emit('lang:change', value);
+  }
+
+  async presentWalkthroughModal(): Promise<void> {
+    try {
+      await this.rootUi.presentWalkthroughModal();
+    } catch (err) {
+      console.error('Could not open the walkthrough', err);
+    }
+  }
+}
