@@ -7,7 +7,7 @@ import { of } from 'rxjs';
 import { routes } from '../app.routes';
 import { APP_SETTINGS, makeAppSettings } from '../app-settings';
 import { signedInGuard } from './signed-in.guard';
-import { TABS, backToTabRoot } from './tabs';
+import { TABS, backToTabRoot, tabOfUrl } from './tabs';
 
 @Component({ selector: 'test-screen', template: '' })
 class Screen {}
@@ -55,6 +55,14 @@ describe('tab bar', () => {
       ['profile', 'PROFILE'],
     ]);
   });
+
+  it.each([
+    ['/1/home', 'home'],
+    ['/1/categories/places/abc/slug?cat=1', 'categories'],
+    ['/1/profile#x', 'profile'],
+    ['/1/not-found', undefined],
+    ['/', undefined],
+  ])('marks the tab of %s', (url, tab) => expect(tabOfUrl(url)).toBe(tab));
 
   it.each([
     { deep: true, takesOver: true },

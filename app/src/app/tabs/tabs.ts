@@ -1,4 +1,7 @@
 import { Component, inject, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter, map } from 'rxjs';
 import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -17,6 +20,12 @@ export const TABS: readonly TabDef[] = [
   { tab: 'posts', label: 'POSTS', icon: 'notifications' },
   { tab: 'profile', label: 'PROFILE', icon: 'person' },
 ];
+
+/** "home" for "/1/home/places/x?y=1"; undefined outside the tabs. */
+export function tabOfUrl(url: string): string | undefined {
+  const tab = url.split(/[?#]/)[0].split('/')[2];
+  return TABS.some((t) => t.tab === tab) ? tab : undefined;
+}
 
 /** What a tab tap needs to know about the tab stacks (the tabs' router outlet). */
 export interface TabStacks {
@@ -43,6 +52,7 @@ export function backToTabRoot(tab: string, stacks: TabStacks, navCtrl: Pick<NavC
       <ion-tab-bar
         [attr.slot]="isDesktop ? 'top' : 'bottom'"
         color="primary"
+        [selectedTab]="currentTab()"
         [class.desktop]="isDesktop"
         (ionTabButtonClick)="onTabButtonClick($event)"
       >
@@ -90,6 +100,15 @@ export class AppTabs {
   private readonly ionTabs = viewChild.required(IonTabs);
   protected readonly isDesktop = inject(PlatformFacts).isDesktop;
   protected readonly tabs = TABS;
+  private readonly router = inject(Router);
+  /** The tab of the current address, so the bar shows it even before its screen has entered. */
+  protected readonly currentTab = toSignal(
+    this.router.events.pipe(
+      filter((e): e is NavigationEnd => e instanceof NavigationEnd),
+      map(() => tabOfUrl(this.router.url)),
+    ),
+    { initialValue: tabOfUrl(this.router.url) },
+  );
 
   constructor() {
     addIcons({ home, location, notifications, person });
