@@ -165,6 +165,15 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   });
   child.stdout?.pipe(log);
   child.stderr?.pipe(log);
+  // Health answers as soon as Parse runs, which is before the demo data is in: the ready line comes after it.
+  let announced = false;
+  let pending = '';
+  child.stdout?.on('data', (chunk: Buffer) => {
+    pending += chunk.toString('utf8');
+    const lines = pending.split('\n');
+    pending = lines.pop() ?? '';
+    if (lines.some((line) => line.startsWith('Pinwell is ready'))) announced = true;
+  });
 
   const teardown = async () => {
     await stop(child, dataDir);
@@ -176,7 +185,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const started = Date.now();
   let exitedEarly = false;
   child.once('exit', () => (exitedEarly = true));
-  while (!(await healthy(baseUrl))) {
+  while (!announced || !(await healthy(baseUrl))) {
     if (exitedEarly || Date.now() - started > startTimeoutMs) {
       const reason = exitedEarly
         ? `exited with ${child.exitCode ?? child.signalCode}`

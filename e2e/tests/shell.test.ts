@@ -105,11 +105,12 @@ test.describe('tab bar', () => {
 
 test.describe('accessibility', () => {
   for (const lang of ['en', 'ar'] as const) {
-    test(`the shell passes an accessibility scan (${lang})`, async ({ page, app }) => {
+    test(`the tab bar passes an accessibility scan (${lang})`, async ({ page, app }) => {
       await app.open('/', { preferences: { skipIntroPage: true, lang } });
       await expectTabLabels(page, lang);
       await app.settled();
-      await expectNoSeriousA11yViolations(page);
+      // The screens inside the tabs have scans of their own.
+      await expectNoSeriousA11yViolations(page, { include: ['ion-tab-bar'] });
     });
   }
 });
@@ -163,7 +164,7 @@ test.describe('walkthrough', () => {
     page,
     app,
     api,
-  }) => {
+  }, testInfo) => {
     const slides = await api.find('SlideIntro', { isActive: true }, { order: 'sort' });
     await app.open('/', { preferences: {} });
     await expect(walkthrough(page)).toBeVisible();
@@ -172,6 +173,7 @@ test.describe('walkthrough', () => {
     if (slides.length) await expect(walkthrough(page).getByText(String(slides[0].title)).first()).toBeVisible();
     else await expect(walkthrough(page).getByText(text('en', 'EMPTY_SLIDES'))).toBeVisible();
     await expectNoSeriousA11yViolations(page);
+    await page.screenshot({ path: testInfo.outputPath(`walkthrough-${testInfo.project.name}.png`) });
 
     await skip.click();
     await expect(walkthrough(page)).toHaveCount(0);
