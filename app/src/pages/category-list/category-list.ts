@@ -61,7 +61,21 @@ export class CategoryListPage extends ScreenBase {
   protected readonly placeholder = TILE_PLACEHOLDER;
   protected readonly categories = signal<Category[]>([]);
   protected readonly skeletons = Array.from({ length: 12 }, (_, i) => i);
-  protected readonly placesPath = placesPrefix(this.route.parent?.snapshot.data['tab']) + 'places';
+  private path?: string;
+
+  /** Towards the place list of this screen's tab; the route tree is complete only once the screen is active. */
+  protected get placesPath(): string {
+    this.path ??= placesPrefix(this.tabOf()) + 'places';
+    return this.path;
+  }
+
+  private tabOf(): unknown {
+    // The tab's data reaches this route's snapshot through its componentless parent.
+    const snapshot = this.route.snapshot;
+    return [snapshot, ...[...snapshot.pathFromRoot].reverse()]
+      .map((r) => r.data['tab'] as unknown)
+      .find((t) => typeof t === 'string');
+  }
 
   constructor() {
     super();
