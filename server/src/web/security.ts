@@ -57,15 +57,17 @@ export function appSecurityHeaders(): RequestHandler {
   });
 }
 
-/** The dashboard's bundle uses inline styles and scripts of its own; it only talks to this server. */
+/** The dashboard's bundle sets inline styles and loads web fonts; its requests stay on this server. */
 export function dashboardSecurityHeaders(serverOrigin: string): RequestHandler {
   return helmet({
     contentSecurityPolicy: {
       useDefaults: true,
       directives: {
         'default-src': ["'self'"],
-        'script-src': ["'self'", "'unsafe-inline'", "'unsafe-eval'"],
-        'style-src': ["'self'", "'unsafe-inline'"],
+        // Its pages carry small inline start-up scripts.
+        'script-src': ["'self'", "'unsafe-inline'"],
+        'style-src': ["'self'", "'unsafe-inline'", 'https://fonts.googleapis.com'],
+        'font-src': ["'self'", 'data:', 'https://fonts.gstatic.com'],
         'img-src': ["'self'", 'data:', 'blob:', 'https:', 'http:'],
         'connect-src': ["'self'", serverOrigin],
         'upgrade-insecure-requests': null,
