@@ -17,3 +17,7 @@ if (typeof Element !== 'undefined' && !('part' in Element.prototype)) {
     },
   });
 }
+
+// Ionic resolves its asset paths against the page address; give the test page a real one.
+const happy = (globalThis as { happyDOM?: { setURL(url: string): void } }).happyDOM;
+if (happy && location.protocol === 'about:') happy.setURL('http://localhost/');

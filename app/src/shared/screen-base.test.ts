@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Meta } from '@angular/platform-browser';
 import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { ModalController, provideIonicAngular } from '@ionic/angular';
 import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import en from '../assets/i18n/en.json';
@@ -158,6 +158,23 @@ describe('ScreenBase navigation', () => {
     const { screen } = await setUp();
     expect(screen.getParams()).toEqual({ id: 'abc' });
     expect(screen.getQueryParams()).toEqual({ featured: '1', cat: 'x' });
+  });
+});
+
+describe('ScreenBase dialogs', () => {
+  it.each([
+    { role: 'confirm', data: 'mi', want: 'mi' },
+    { role: 'confirm', data: undefined, want: undefined },
+    { role: 'cancel', data: undefined, want: undefined },
+    { role: 'backdrop', data: undefined, want: undefined },
+  ])('the radio dialog gives $want when it closes with $role', async ({ role, data, want }) => {
+    const { screen } = await setUp();
+    const modals = TestBed.inject(ModalController);
+    vi.spyOn(modals, 'create').mockResolvedValue({
+      present: async () => undefined,
+      onDidDismiss: async () => ({ role, data }),
+    } as unknown as HTMLIonModalElement);
+    expect(await screen.showSweetRadio('Unit', 'Ok', 'Cancel', { km: 'km', mi: 'mi' })).toBe(want);
   });
 });
 
