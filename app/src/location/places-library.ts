@@ -47,8 +47,10 @@ export function placesLibrary(win: Window = window): PlacesLibraryGlobal | undef
   return google?.maps?.places ? google : undefined;
 }
 
-function read(value: number | (() => number) | undefined): number | undefined {
-  const n = typeof value === 'function' ? value() : value;
+function read(location: LatLngLike | undefined, key: 'lat' | 'lng'): number | undefined {
+  const value = location?.[key];
+  // LatLng's lat() and lng() read their own fields: they must be called on the object.
+  const n = typeof value === 'function' ? value.call(location) : value;
   return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
 }
 
@@ -56,8 +58,8 @@ function read(value: number | (() => number) | undefined): number | undefined {
 export function detailsToPosition(
   details: PlaceDetails | null | undefined,
 ): { latitude: number; longitude: number; address: string } | undefined {
-  const latitude = read(details?.geometry?.location?.lat);
-  const longitude = read(details?.geometry?.location?.lng);
+  const latitude = read(details?.geometry?.location, 'lat');
+  const longitude = read(details?.geometry?.location, 'lng');
   if (latitude === undefined || longitude === undefined) return undefined;
   return { latitude, longitude, address: details?.formatted_address ?? '' };
 }

@@ -1,0 +1,197 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonRange,
+  IonSpinner,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close, star, starOutline } from 'ionicons/icons';
+import { APP_SETTINGS } from '../../../app/app-settings';
+import { CurrentPreferences } from '../../../app/current-preferences';
+import { LocationService } from '../../../location/location-service';
+import { AppConfigService } from '../../../records/app-config-service';
+import { CategoryService } from '../../../records/category-service';
+import { PlaceService } from '../../../records/place-service';
+import { Accordion } from '../accordion/accordion';
+import {
+  DEFAULT_DISTANCE_MAX,
+  PlaceUrlKeys,
+  RefineState,
+  Unit,
+  distanceMaximum,
+  initialRefineState,
+  isCategoryTicked,
+  opensCategories,
+  refineResult,
+} from '../list-query';
+
+/** A range reports a change only once its value has stayed put this long: one count per drag. */
+export const RANGE_SETTLE_MS = 1500;
+
+interface CategoryRow {
+  id: string;
+  title: string;
+  checked: boolean;
+}
+
+type RangeValue = number | { lower: number; upper: number };
+
+/** The refine sheet of the place list: featured, rating, distance and categories with a live count. */
+@Component({
+  selector: 'app-filter-place',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonCheckbox,
+    IonRange,
+    IonFooter,
+    IonSpinner,
+    TranslatePipe,
+    Accordion,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './filter-place.html',
+  styleUrl: './filter-place.scss',
+})
+export class FilterPlace implements OnInit {
+  private readonly modalCtrl = inject(ModalController);
+  private readonly places = inject(PlaceService);
+  private readonly categoriesService = inject(CategoryService);
+  private readonly configService = inject(AppConfigService);
+  private readonly locationService = inject(LocationService);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly preference = inject(CurrentPreferences);
+
+  /** The list's URL keys; set by the modal before the first check (a plain property for componentProps). */
+  params: PlaceUrlKeys = {};
+
+  protected readonly unit = signal<Unit>('km');
+  protected readonly distanceMax = signal(DEFAULT_DISTANCE_MAX);
+  protected readonly state = signal<RefineState>(initialRefineState({}, 'km', DEFAULT_DISTANCE_MAX));
+  protected readonly categories = signal<CategoryRow[]>([]);
+  protected readonly categoriesOpen = signal(false);
+  protected readonly count = signal(0);
+  protected readonly counting = signal(false);
+  /** Tick boxes report changes while they are set up; only a user's change counts. */
+  private ready = false;
+  private timers: Partial<Record<'rating' | 'distance', ReturnType<typeof setTimeout>>> = {};
+
+  constructor() {
+    addIcons({ close, star, starOutline });
+    inject(DestroyRef).onDestroy(() => Object.values(this.timers).forEach((t) => clearTimeout(t)));
+  }
+
+  ngOnInit(): void {
+    const unit: Unit = this.preference.unit ?? this.settings.defaultUnit;
+    this.unit.set(unit);
+    this.state.set(initialRefineState(this.params, unit, this.distanceMax()));
+    void this.open();
+  }
+
+  private async open(): Promise<void> {
+    try {
+      const config = await this.configService.load();
+      const max = distanceMaximum(config?.places?.searchRadius, this.unit());
+      this.distanceMax.set(max);
+      this.state.set(initialRefineState(this.params, this.unit(), max));
+    } catch (err) {
+      console.warn('Could not load the app configuration', err);
+    }
+    try {
+      const rows = await this.categoriesService.load();
+      this.categories.set(
+        rows.map((c) => ({
+          id: c.id ?? '',
+          title: c.title ?? '',
+          checked: isCategoryTicked(c.id ?? '', this.params.cat),
+        })),
+      );
+      if (opensCategories(this.params.cat)) this.categoriesOpen.set(true);
+    } catch (err) {
+      console.warn('Could not load the categories', err);
+    }
+    // Let the tick boxes settle on their first values before changes are taken as the user's.
+    setTimeout(() => (this.ready = true));
+    await this.recount();
+  }
+
+  /** Counts the places the sheet would show, around the current position; a failure keeps the old number. */
+  async recount(): Promise<void> {
+    this.counting.set(true);
+    try {
+      const position = await this.locationService.getCurrentPosition();
+      if (!position) throw new Error('No position');
+      this.state.update((s) => ({ ...s, latitude: position.latitude, longitude: position.longitude }));
+      this.count.set(await this.places.count(refineResult(this.state(), this.unit())));
+    } catch (err) {
+      console.warn('Could not count the places', err);
+    } finally {
+      this.counting.set(false);
+    }
+  }
+
+  protected onFeaturedChange(event: Event): void {
+    if (!this.ready) return;
+    const checked = (event as CustomEvent<{ checked: boolean }>).detail.checked;
+    this.state.update((s) => ({ ...s, featured: checked }));
+    void this.recount();
+  }
+
+  protected onCategoryChange(row: CategoryRow, event: Event): void {
+    if (!this.ready) return;
+    const checked = (event as CustomEvent<{ checked: boolean }>).detail.checked;
+    const rows = this.categories().map((r) => (r.id === row.id ? { ...r, checked } : r));
+    this.categories.set(rows);
+    this.state.update((s) => ({ ...s, cat: rows.filter((r) => r.checked).map((r) => r.id) }));
+    void this.recount();
+  }
+
+  protected onRatingInput(event: Event): void {
+    const value = (event as CustomEvent<{ value: RangeValue }>).detail.value;
+    if (typeof value !== 'object') return;
+    const { lower, upper } = value;
+    if (lower === this.state().ratingLower && upper === this.state().ratingUpper) return;
+    this.state.update((s) => ({ ...s, ratingLower: lower, ratingUpper: upper }));
+    this.settle('rating');
+  }
+
+  protected onDistanceInput(event: Event): void {
+    const value = (event as CustomEvent<{ value: RangeValue }>).detail.value;
+    if (typeof value !== 'number' || value === this.state().distance) return;
+    this.state.update((s) => ({ ...s, distance: value }));
+    this.settle('distance');
+  }
+
+  private settle(range: 'rating' | 'distance'): void {
+    clearTimeout(this.timers[range]);
+    this.timers[range] = setTimeout(() => {
+      this.timers[range] = undefined;
+      void this.recount();
+    }, RANGE_SETTLE_MS);
+  }
+
+  protected apply(): void {
+    void this.modalCtrl.dismiss(refineResult(this.state(), this.unit()));
+  }
+
+  protected dismiss(): void {
+    void this.modalCtrl.dismiss();
+  }
+}

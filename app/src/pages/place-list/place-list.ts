@@ -1,0 +1,255 @@
+import { Location } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonFab,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonRefresher,
+  IonRefresherContent,
+  IonRow,
+  IonSelect,
+  IonSelectOption,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, funnelOutline, map, navigate } from 'ionicons/icons';
+import { PreferenceStore } from '../../app/preference-store';
+import { LocationService } from '../../location/location-service';
+import { type PlaceDetails, detailsToPosition } from '../../location/places-library';
+import type { UserPosition } from '../../location/user-position';
+import type { Place } from '../../records/place';
+import { PlaceService } from '../../records/place-service';
+import { EmptyView } from '../../shared/empty-view/empty-view';
+import { ImageLoadTrigger } from '../../shared/image-trigger';
+import { ModalLauncher } from '../../shared/modal-launcher';
+import { PagedList } from '../../shared/paged-list';
+import { PlaceCard, type PlaceCardParams } from '../../shared/place-card/place-card';
+import { InfiniteScrollHandle, RefresherHandle, ScreenBase } from '../../shared/screen-base';
+import { StaggerItem } from '../../shared/stagger';
+import { FilterPlace } from './filter-place/filter-place';
+import {
+  PlaceListQuery,
+  RefineResult,
+  SORT_OPTIONS,
+  SortOption,
+  initialListQuery,
+  mergeUrlKeys,
+  selectedSortOption,
+  urlKeysOf,
+} from './list-query';
+
+/** Approved places matching the URL's keys, twenty at a time, with refine, sort and a movable centre. */
+@Component({
+  selector: 'place-list-page',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonFab,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    RouterLink,
+    TranslatePipe,
+    EmptyView,
+    PlaceCard,
+    StaggerItem,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './place-list.html',
+  styleUrl: './place-list.scss',
+})
+export class PlaceListPage extends ScreenBase {
+  private readonly places = inject(PlaceService);
+  private readonly locationService = inject(LocationService);
+  private readonly prefs = inject(PreferenceStore);
+  private readonly launcher = inject(ModalLauncher);
+  private readonly location = inject(Location);
+
+  /** Read from the URL once; every request sends it whole. */
+  protected readonly query: PlaceListQuery = initialListQuery(this.route.snapshot.queryParams);
+  protected readonly list = new PagedList<Place>((page) => {
+    this.query.page = page;
+    return this.places.load({ ...this.query } as Parameters<PlaceService['load']>[0]);
+  });
+  protected readonly trigger = new ImageLoadTrigger();
+  protected readonly placeholders = Array.from({ length: 12 }, (_, i) => i);
+  protected readonly sortOptions = SORT_OPTIONS;
+  protected readonly sortOption = signal<SortOption>(selectedSortOption(this.query));
+  protected readonly searchText = signal('');
+  protected readonly centre = signal<UserPosition | undefined>(undefined);
+  protected readonly cardParams = computed<PlaceCardParams>(() => ({
+    location: this.centre(),
+    unit: this.preference.unit,
+  }));
+  private started = false;
+  private generation = 0;
+
+  constructor() {
+    super();
+    addIcons({ alertCircleOutline, funnelOutline, map, navigate });
+  }
+
+  ionViewDidEnter(): void {
+    if (this.query.address) this.fillSearchBarSoon(this.query.address);
+    void this.getTrans('PLACES').then((title) => {
+      this.setPageTitle(title);
+      void this.setMetaTags({ title });
+    });
+    if (this.list.items().length || this.started) return;
+    this.started = true;
+    void this.showLoadingView({ showOverlay: false });
+    void this.readUnit().then(() => this.reload());
+  }
+
+  private async readUnit(): Promise<void> {
+    let unit = this.settings.defaultUnit;
+    try {
+      unit = (await this.prefs.getUnit()) ?? unit;
+    } catch (err) {
+      console.warn('Could not read the unit', err);
+    }
+    this.query.unit = unit;
+    this.preference.unit = unit;
+  }
+
+  private fillSearchBarSoon(address: string): void {
+    setTimeout(() => this.searchText.set(address), 800);
+  }
+
+  /** Starts the list over from page 0 around the current position. */
+  async reload(): Promise<void> {
+    const generation = ++this.generation;
+    this.list.items.set([]);
+    this.query.page = 0;
+    const { latitude, longitude, address } = this.query;
+    try {
+      if (latitude !== undefined && longitude !== undefined) {
+        await this.locationService.setCurrentPosition({ latitude, longitude, address: address ?? '' });
+      }
+    } catch (err) {
+      console.warn('Could not remember the search centre', err);
+    }
+    const position = await this.locationService.getCurrentPosition();
+    if (generation !== this.generation) return;
+    if (!position) {
+      this.onRefreshComplete();
+      this.showErrorView();
+      return;
+    }
+    this.query.latitude = position.latitude;
+    this.query.longitude = position.longitude;
+    this.query.address = position.address;
+    this.searchText.set(position.address);
+    this.centre.set(position);
+    await this.loadPage(false);
+  }
+
+  private async loadPage(more: boolean): Promise<void> {
+    try {
+      const rows = more ? await this.list.next() : await this.list.reset();
+      this.onRefreshComplete(rows);
+      if (this.list.items().length) this.showContentView();
+      else this.showEmptyView();
+      this.trigger.fireSoon(300);
+    } catch {
+      this.showContentView();
+      this.onRefreshComplete();
+      void this.showToast(await this.getTrans('ERROR_NETWORK'));
+    }
+  }
+
+  protected placeLink(place: Place): string[] {
+    return place.slug ? ['./', place.id ?? '', place.slug] : ['./', place.id ?? ''];
+  }
+
+  protected onRefresh(event: Event): void {
+    this.refresher = event.target as unknown as RefresherHandle;
+    void this.reload();
+  }
+
+  protected onLoadMore(event: Event): void {
+    this.infiniteScroll = event.target as unknown as InfiniteScrollHandle;
+    void this.loadPage(true);
+  }
+
+  protected onSortChange(event: Event): void {
+    const label = (event as CustomEvent<{ value?: string }>).detail.value;
+    const option = SORT_OPTIONS.find((o) => o.label === label);
+    if (!option) return;
+    this.query.sortBy = option.sortBy;
+    this.query.sortByField = option.sortByField;
+    this.sortOption.set(option);
+    void this.reload();
+    this.rewriteUrl();
+  }
+
+  protected async openRefine(): Promise<void> {
+    try {
+      const modal = await this.launcher.open(FilterPlace, { componentProps: { params: urlKeysOf(this.query) } });
+      const { data } = await modal.onDidDismiss<RefineResult>();
+      if (!data) return;
+      Object.assign(this.query, data);
+      void this.showLoadingView({ showOverlay: false });
+      void this.reload();
+      this.rewriteUrl();
+    } catch (err) {
+      console.error('Could not open the refine sheet', err);
+    }
+  }
+
+  protected async openLocationPicker(): Promise<void> {
+    try {
+      const modal = await this.launcher.open(() =>
+        import('../location-select/location-select').then((m) => m.LocationSelectPage),
+      );
+      const { data } = await modal.onDidDismiss<PlaceDetails>();
+      const picked = detailsToPosition(data);
+      if (!picked) return;
+      this.fillSearchBarSoon(picked.address);
+      this.query.latitude = picked.latitude;
+      this.query.longitude = picked.longitude;
+      this.query.address = picked.address;
+      this.centre.set(picked);
+      this.sortOption.set(selectedSortOption(this.query));
+      void this.showLoadingView({ showOverlay: false });
+      void this.reload();
+      this.rewriteUrl();
+    } catch (err) {
+      console.error('Could not open the location picker', err);
+    }
+  }
+
+  protected openMap(): void {
+    void this.navigateToRelative('map', urlKeysOf(this.query));
+  }
+
+  /** A new history entry with the list's keys, without navigating (the router is not involved). */
+  private rewriteUrl(): void {
+    const tree = this.router.parseUrl(this.location.path());
+    tree.queryParams = mergeUrlKeys(tree.queryParams, this.query);
+    this.location.go(this.router.serializeUrl(tree));
+  }
+}

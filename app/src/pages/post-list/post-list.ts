@@ -1,0 +1,113 @@
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline } from 'ionicons/icons';
+import { Post } from '../../records/post';
+import { PostService } from '../../records/post-service';
+import { EmptyView } from '../../shared/empty-view/empty-view';
+import { ImageLoadTrigger } from '../../shared/image-trigger';
+import { LazyImage } from '../../shared/lazy-image';
+import { PagedList } from '../../shared/paged-list';
+import { InfiniteScrollHandle, RefresherHandle, ScreenBase } from '../../shared/screen-base';
+import { SrcFallback } from '../../shared/src-fallback';
+import { StaggerItem } from '../../shared/stagger';
+
+export const POSTS_PAGE_SIZE = 20;
+
+/** The posts ("Deals") tab: newest posts first, twenty at a time. */
+@Component({
+  selector: 'post-list-page',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    RouterLink,
+    TranslatePipe,
+    EmptyView,
+    LazyImage,
+    SrcFallback,
+    StaggerItem,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './post-list.html',
+  styleUrl: './post-list.scss',
+})
+export class PostListPage extends ScreenBase {
+  private readonly posts = inject(PostService);
+  private readonly content = viewChild(IonContent);
+  protected readonly trigger = new ImageLoadTrigger();
+  protected readonly list = new PagedList<Post>((page) => this.posts.load({ page, limit: POSTS_PAGE_SIZE }));
+  protected readonly placeholders = Array.from({ length: 12 }, (_, i) => i);
+
+  constructor() {
+    super();
+    addIcons({ alertCircleOutline });
+  }
+
+  ionViewWillEnter(): void {
+    // Coming back shows the same posts, from the top, without asking again.
+    void this.content()?.scrollToTop(0);
+    if (!this.list.items().length) {
+      void this.showLoadingView({ showOverlay: false });
+      void this.loadPage(false);
+    }
+    void this.getTrans('POSTS').then((title) => {
+      this.setPageTitle(title);
+      void this.setMetaTags({ title });
+    });
+  }
+
+  protected postLink(post: Post): string[] {
+    return post.slug ? ['./', post.id ?? '', post.slug] : ['./', post.id ?? ''];
+  }
+
+  protected onRefresh(event: Event): void {
+    this.refresher = event.target as unknown as RefresherHandle;
+    void this.loadPage(false);
+  }
+
+  protected onLoadMore(event: Event): void {
+    this.infiniteScroll = event.target as unknown as InfiniteScrollHandle;
+    void this.loadPage(true);
+  }
+
+  private async loadPage(more: boolean): Promise<void> {
+    try {
+      const rows = more ? await this.list.next() : await this.list.reset();
+      if (this.list.items().length) this.showContentView();
+      else this.showEmptyView();
+      this.trigger.fireSoon(300);
+      this.onRefreshComplete(rows);
+    } catch {
+      void this.showToast(await this.getTrans('ERROR_NETWORK'));
+      this.showContentView();
+      this.onRefreshComplete();
+    }
+  }
+}
