@@ -13,11 +13,7 @@ const placeList = () => import('../../pages/place-list/place-list').then((m) => 
 
 /** "home" tab: /1/home/... */
 const homeTab: Routes = [
-  {
-    path: '',
-    pathMatch: 'full',
-    loadComponent: () => import('../../pages/home/home').then((m) => m.HomePage),
-  },
+  { path: '', pathMatch: 'full', loadComponent: () => import('../../pages/home/home').then((m) => m.HomePage) },
   { path: 'categories', loadComponent: categoryList },
   { path: 'places', loadComponent: placeList },
 ];
@@ -30,22 +26,13 @@ const categoriesTab: Routes = [
 
 /** "posts" tab: /1/posts/... */
 const postsTab: Routes = [
-  {
-    path: '',
-    loadComponent: () => import('../../pages/post-list/post-list').then((m) => m.PostListPage),
-  },
+  { path: '', loadComponent: () => import('../../pages/post-list/post-list').then((m) => m.PostListPage) },
 ];
 
 /** "profile" tab: /1/profile/... */
 const profileTab: Routes = [
-  {
-    path: '',
-    loadComponent: () => import('../../pages/profile/profile').then((m) => m.ProfilePage),
-  },
-  {
-    path: 'help',
-    loadComponent: () => import('../../pages/about/about').then((m) => m.AboutPage),
-  },
+  { path: '', loadComponent: () => import('../../pages/profile/profile').then((m) => m.ProfilePage) },
+  { path: 'help', loadComponent: () => import('../../pages/about/about').then((m) => m.AboutPage) },
   {
     path: 'pages/:id/:slug',
     loadComponent: () => import('../../pages/page-view/page-view').then((m) => m.PageViewPage),
@@ -59,17 +46,10 @@ export const TABS_ROUTES: Routes = [
     children: [
       { path: '', redirectTo: '/1/home', pathMatch: 'full' },
       { path: 'home', data: { tab: 'home' }, children: homeTab },
-      {
-        path: 'categories',
-        data: { tab: 'categories' },
-        children: categoriesTab,
-      },
+      { path: 'categories', data: { tab: 'categories' }, children: categoriesTab },
       { path: 'posts', children: postsTab },
       { path: 'profile', children: profileTab },
-      {
-        path: '**',
-        loadComponent: () => import('../../pages/not-found/not-found').then((m) => m.NotFoundPage),
-      },
+      { path: '**', loadComponent: () => import('../../pages/not-found/not-found').then((m) => m.NotFoundPage) },
     ],
   },
 ];
