@@ -36,11 +36,14 @@ test.describe('routes and start-up', () => {
     });
   }
 
-  test('a guarded route while signed out lands on the home screen', async ({ page, app }) => {
+  test('a guarded route while signed out lands on the home screen; signed in it opens', async ({ page, app, api }) => {
     for (const path of ['/1/profile/likes', '/1/profile/reviews']) {
       await app.open(path);
       await expect(page, `${path} while signed out`).toHaveURL(/\/1\/home$/);
     }
+    await app.open('/1/profile/likes', { user: await api.createUser() });
+    await expect(page.locator('page-favorite-list')).toBeVisible();
+    await expect(page).toHaveURL(/\/1\/profile\/likes$/);
   });
 
   test('after a restart the user is still signed in and the background refresh brings the changed name', async ({
