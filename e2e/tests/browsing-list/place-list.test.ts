@@ -214,12 +214,17 @@ test.describe('place list', () => {
 
     await app.open(new URL(page.url()).pathname + new URL(page.url()).search, { preferences: prefs() });
     await expect(titles(page)).toHaveCount(3);
+    const counts = recordCounts(page);
     const reopened = await openRefine(page);
     await expect(reopened.locator('app-accordion').getByRole('button')).toHaveAttribute('aria-expanded', 'true');
     await expect(reopened.locator('ion-checkbox').filter({ hasText: `Alpha ${s.tag}` })).toHaveClass(
       /checkbox-checked/,
     );
     await expect(reopened.locator('ion-checkbox').filter({ hasText: `Beta ${s.tag}` })).toHaveClass(/checkbox-checked/);
+    // Ticking the boxes while the sheet sets up is no change of the user's: one count, the opening one.
+    await expect(applyButton(page)).toHaveText(/\(3\)\s*$/);
+    await page.waitForTimeout(500);
+    expect(counts).toHaveLength(1);
   });
 
   test('a range recounts once, 1500 ms after it settles; the close button changes nothing', async ({
@@ -251,6 +256,30 @@ test.describe('place list', () => {
     await page.waitForTimeout(300);
     expect(calls).toHaveLength(1);
     expect(query(page).has('maxDistance')).toBe(false);
+  });
+
+  test('while a count runs every control is disabled and the button shows a spinner', async ({ page, app, api }) => {
+    const s = await seed(api);
+    await app.open(`/1/home/places?cat=${s.catA}`, { preferences: prefs() });
+    await expect(titles(page)).toHaveCount(2);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/parse/classes/Place', async (route) => {
+      const body = JSON.parse(route.request().postData() ?? '{}') as { count?: number };
+      if (body.count) await held;
+      await route.continue();
+    });
+    const modal = await openRefine(page);
+    await expect(applyButton(page).locator('ion-spinner')).toBeVisible();
+    await expect(applyButton(page)).toHaveJSProperty('disabled', true);
+    await expect(modal.getByTestId('refine-featured')).toHaveJSProperty('disabled', true);
+    await expect(modal.getByTestId('refine-rating')).toHaveJSProperty('disabled', true);
+    await expect(modal.getByTestId('refine-distance')).toHaveJSProperty('disabled', true);
+    release();
+    await expect(applyButton(page)).toHaveText(/\(1\)\s*$/);
+    await expect(modal.getByTestId('refine-featured')).toHaveJSProperty('disabled', false);
+    await modal.getByTestId('refine-featured').click();
+    await expect(applyButton(page)).toHaveText(/\(0\)\s*$/);
   });
 
   test('the distance knob ends at the configured search radius: 31 mi or 50 km for 50 000 m', async ({ page, app }) => {
