@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { signedInGuard } from './signed-in.guard';
 import { AppTabs } from './tabs';
 
 /*
@@ -10,23 +11,42 @@ import { AppTabs } from './tabs';
 
 const categoryList = () => import('../../pages/category-list/category-list').then((m) => m.CategoryListPage);
 const placeList = () => import('../../pages/place-list/place-list').then((m) => m.PlaceListPage);
+const placeDetail = () => import('../../pages/place-detail/place-detail').then((m) => m.PlaceDetailPage);
+const reviewList = () => import('../../pages/review-list/review-list').then((m) => m.ReviewListPage);
+/** A place and its reviews, as every tab has them under "places/". */
+const placeRoutes: Routes = [
+  { path: 'places/:id/:slug/reviews', loadComponent: reviewList },
+  { path: 'places/:id/reviews', loadComponent: reviewList },
+  { path: 'places/:id', loadComponent: placeDetail },
+  { path: 'places/:id/:slug', loadComponent: placeDetail },
+];
 
 /** "home" tab: /1/home/... */
 const homeTab: Routes = [
   { path: '', pathMatch: 'full', loadComponent: () => import('../../pages/home/home').then((m) => m.HomePage) },
+  { path: 'search', loadComponent: () => import('../../pages/search/search').then((m) => m.SearchPage) },
   { path: 'categories', loadComponent: categoryList },
   { path: 'places', loadComponent: placeList },
+  // "places/map" and "places/add" go here, above: "places/:id" would take them.
+  ...placeRoutes,
 ];
 
 /** "categories" tab: /1/categories/... */
 const categoriesTab: Routes = [
   { path: '', pathMatch: 'full', loadComponent: categoryList },
   { path: 'places', loadComponent: placeList },
+  // "places/map" and "places/add" go here, above: "places/:id" would take them.
+  ...placeRoutes,
 ];
 
 /** "posts" tab: /1/posts/... */
 const postsTab: Routes = [
   { path: '', loadComponent: () => import('../../pages/post-list/post-list').then((m) => m.PostListPage) },
+  // Before ":id/:slug", which would otherwise take "places/<id>".
+  { path: 'places/:id/reviews', loadComponent: reviewList },
+  { path: 'places/:id/:slug/reviews', loadComponent: reviewList },
+  { path: 'places/:id', loadComponent: placeDetail },
+  { path: 'places/:id/:slug', loadComponent: placeDetail },
 ];
 
 /** "profile" tab: /1/profile/... */
@@ -37,6 +57,23 @@ const profileTab: Routes = [
     path: 'pages/:id/:slug',
     loadComponent: () => import('../../pages/page-view/page-view').then((m) => m.PageViewPage),
   },
+  {
+    path: 'reviews',
+    canActivate: [signedInGuard],
+    loadComponent: () => import('../../pages/review-user-list/review-user-list').then((m) => m.ReviewUserListPage),
+  },
+  {
+    path: 'likes',
+    canActivate: [signedInGuard],
+    loadComponent: () => import('../../pages/favorite-list/favorite-list').then((m) => m.FavoriteListPage),
+  },
+  { path: 'likes/:id', canActivate: [signedInGuard], loadComponent: placeDetail },
+  { path: 'likes/:id/reviews', canActivate: [signedInGuard], loadComponent: reviewList },
+  // The user's own places ("places") and the submission form ("places/add") come before these.
+  { path: 'places/:id/reviews', loadComponent: reviewList },
+  { path: 'places/:id/:slug/reviews', loadComponent: reviewList },
+  { path: 'places/:id', loadComponent: placeDetail },
+  { path: 'places/:id/:slug', loadComponent: placeDetail },
 ];
 
 export const TABS_ROUTES: Routes = [

@@ -1,0 +1,123 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { heart } from 'ionicons/icons';
+import { LocationService } from '../../location/location-service';
+import type { UserPosition } from '../../location/user-position';
+import type { Place } from '../../records/place';
+import { PlaceService } from '../../records/place-service';
+import { EmptyView } from '../../shared/empty-view/empty-view';
+import { ImageLoadTrigger } from '../../shared/image-trigger';
+import { PagedList } from '../../shared/paged-list';
+import { PlaceCard } from '../../shared/place-card/place-card';
+import { InfiniteScrollHandle, RefresherHandle, ScreenBase } from '../../shared/screen-base';
+import { StaggerItem } from '../../shared/stagger';
+import { placeLink } from '../search/search';
+
+export const FAVORITES_PAGE_SIZE = 20;
+
+/** The places the signed-in user likes, twenty at a time; opens them in the profile tab. */
+@Component({
+  selector: 'page-favorite-list',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    RouterLink,
+    TranslatePipe,
+    EmptyView,
+    PlaceCard,
+    StaggerItem,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './favorite-list.html',
+  styleUrl: '../search/search.scss',
+})
+export class FavoriteListPage extends ScreenBase {
+  private readonly places = inject(PlaceService);
+  private readonly location = inject(LocationService);
+  protected readonly trigger = new ImageLoadTrigger();
+  protected readonly placeholders = Array.from({ length: 12 }, (_, i) => i);
+  protected readonly placeLink = placeLink;
+  protected readonly position = signal<UserPosition | undefined>(undefined);
+  protected readonly cardParams = computed(() => ({ location: this.position(), unit: this.preference.unit }));
+  protected readonly list = new PagedList<Place>((page) => this.places.loadFavorites(page, FAVORITES_PAGE_SIZE));
+
+  constructor() {
+    super();
+    addIcons({ heart });
+  }
+
+  ionViewDidEnter(): void {
+    if (!this.list.items().length) {
+      void this.showLoadingView({ showOverlay: false });
+      void this.loadFirstPage();
+    }
+    void this.getTrans('FAVORITES').then((title) => this.setPageTitle(title));
+    this.location
+      .getCurrentPosition()
+      .then((position) => this.position.set(position))
+      .catch((err) => console.warn('No position for the distances', err));
+  }
+
+  private async loadFirstPage(): Promise<void> {
+    try {
+      this.afterPage(await this.list.reset());
+    } catch {
+      await this.afterFailure();
+    }
+  }
+
+  protected async onInfinite(event: Event): Promise<void> {
+    this.infiniteScroll = event.target as unknown as InfiniteScrollHandle;
+    try {
+      this.afterPage(await this.list.next());
+    } catch {
+      await this.afterFailure();
+    }
+  }
+
+  protected onRefresh(event: Event): void {
+    this.refresher = event.target as unknown as RefresherHandle;
+    void this.loadFirstPage();
+  }
+
+  private afterPage(page: Place[]): void {
+    if (this.list.items().length) this.showContentView();
+    else this.showEmptyView();
+    this.trigger.fireSoon(300);
+    this.onRefreshComplete(page);
+  }
+
+  private async afterFailure(): Promise<void> {
+    void this.showToast(await this.getTrans('ERROR_NETWORK'));
+    this.showContentView();
+    this.onRefreshComplete();
+  }
+}

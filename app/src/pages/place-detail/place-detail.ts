@@ -1,0 +1,398 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationStart, RouterLink } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonRow,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  Platform,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  alertCircleOutline,
+  call,
+  chatbubbles,
+  chevronForward,
+  globeOutline,
+  heart,
+  heartOutline,
+  logoFacebook,
+  logoInstagram,
+  logoYoutube,
+  map,
+  shareSocialOutline,
+} from 'ionicons/icons';
+import { filter } from 'rxjs';
+import { register as registerSwiper } from 'swiper/element/bundle';
+import { PreferenceStore } from '../../app/preference-store';
+import { LocationService } from '../../location/location-service';
+import type { UserPosition } from '../../location/user-position';
+import { AppConfigService } from '../../records/app-config-service';
+import { errorCode } from '../../records/backend';
+import type { Place } from '../../records/place';
+import { PlaceService } from '../../records/place-service';
+import { ReportService } from '../../records/report-service';
+import type { Review } from '../../records/review';
+import { ReviewService } from '../../records/review-service';
+import { Session } from '../../records/session';
+import { EmptyView } from '../../shared/empty-view/empty-view';
+import { ImageLoadTrigger } from '../../shared/image-trigger';
+import { LazyImage } from '../../shared/lazy-image';
+import { ModalLauncher } from '../../shared/modal-launcher';
+import { RichText } from '../../shared/rich-text/rich-text';
+import { ScreenBase } from '../../shared/screen-base';
+import { Sharer } from '../../shared/share/sharer';
+import { WebShareSheet } from '../../shared/share/web-share-sheet';
+import { SignInGate } from '../../shared/sign-in-gate';
+import { SrcFallback } from '../../shared/src-fallback';
+import { StarRating } from '../../shared/star-rating/star-rating';
+import { ReviewItem } from '../review-list/review-item';
+import { GalleryPhoto, GalleryTexts, PhotoGallery } from './photo-gallery';
+import { directionsUrl, galleryFiles, staticMapUrl } from './place-media';
+
+registerSwiper();
+
+export const PLACEHOLDER = './assets/img/placeholder.png';
+/** Handled ahead of the outlet's own back navigation. */
+export const GALLERY_BACK_PRIORITY = 110;
+
+export interface InfoRow {
+  field: 'website' | 'phone' | 'facebook' | 'instagram' | 'youtube';
+  icon: string;
+  text: string;
+}
+
+/** The rows of the information panel after the address, in their order; empty fields have none. */
+export function infoRows(place: Pick<Place, InfoRow['field']>): InfoRow[] {
+  const rows: [InfoRow['field'], string][] = [
+    ['website', 'globe-outline'],
+    ['phone', 'call'],
+    ['facebook', 'logo-facebook'],
+    ['instagram', 'logo-instagram'],
+    ['youtube', 'logo-youtube'],
+  ];
+  return rows
+    .map(([field, icon]) => ({ field, icon, text: (place[field] ?? '').trim() }))
+    .filter((row) => row.text !== '');
+}
+
+/**
+ * Back button while the screen lives: with the gallery open it closes the gallery and stays,
+ * otherwise the usual back navigation runs.
+ */
+export function onDeviceBack(gallery: { isOpen: boolean; close(): void }, processNextHandler: () => void): void {
+  if (gallery.isOpen) gallery.close();
+  else processNextHandler();
+}
+
+@Component({
+  selector: 'place-detail-page',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonIcon,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonSkeletonText,
+    RouterLink,
+    TranslatePipe,
+    EmptyView,
+    LazyImage,
+    SrcFallback,
+    StarRating,
+    RichText,
+    ReviewItem,
+    PhotoGallery,
+    WebShareSheet,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './place-detail.html',
+  styleUrl: './place-detail.scss',
+})
+export class PlaceDetailPage extends ScreenBase {
+  private readonly places = inject(PlaceService);
+  private readonly reviewService = inject(ReviewService);
+  private readonly reports = inject(ReportService);
+  private readonly config = inject(AppConfigService);
+  private readonly location = inject(LocationService);
+  private readonly prefs = inject(PreferenceStore);
+  private readonly gate = inject(SignInGate);
+  private readonly session = inject(Session);
+  private readonly launcher = inject(ModalLauncher);
+  private readonly sharer = inject(Sharer);
+  private readonly gallery = viewChild.required(PhotoGallery);
+
+  protected readonly placeholder = PLACEHOLDER;
+  protected readonly skeletonTiles = [0, 1, 2, 3, 4, 5];
+  protected readonly skeletonBlocks = [0, 1, 2];
+  protected readonly skeletonReviews = [0, 1, 2, 3, 4];
+  protected readonly trigger = new ImageLoadTrigger();
+  /** Tiles per view and gaps from each width upwards. */
+  protected readonly stripBreakpoints = JSON.stringify({
+    320: { slidesPerView: 2.4, spaceBetween: 6 },
+    400: { slidesPerView: 2.5, spaceBetween: 5 },
+    600: { slidesPerView: 3.5, spaceBetween: 10 },
+    800: { slidesPerView: 4.5, spaceBetween: 10 },
+  });
+
+  protected readonly place = signal<Place | undefined>(undefined);
+  protected readonly isLiked = signal(false);
+  protected readonly reviews = signal<Review[]>([]);
+  protected readonly reviewsEnabled = signal(true);
+  protected readonly position = signal<UserPosition | undefined>(undefined);
+  protected readonly shareUrl = signal('');
+  protected readonly isShareSheetOpen = signal(false);
+  protected readonly isGalleryOpen = signal(false);
+  protected readonly galleryTexts = signal<GalleryTexts>({});
+
+  protected readonly photos = computed<GalleryPhoto[]>(() => {
+    const place = this.place();
+    const title = place?.title ?? '';
+    return galleryFiles(place)
+      .map((file) => file.url())
+      .filter((src): src is string => !!src)
+      .map((src, i, all) => ({ src, alt: all.length > 1 ? `${title} (${i + 1}/${all.length})` : title }));
+  });
+  protected readonly longDescription = computed(() => this.place()?.longDescription || undefined);
+  protected readonly categoryLine = computed(() =>
+    (this.place()?.categories ?? [])
+      .map((c) => c?.title)
+      .filter((t): t is string => !!t)
+      .join(' • '),
+  );
+  protected readonly distance = computed(() => {
+    const position = this.position();
+    return position ? this.place()?.distance(position, this.preference.unit) : undefined;
+  });
+  protected readonly rating = computed(() => this.place()?.ratingAvg ?? 0);
+  protected readonly info = computed(() => {
+    const place = this.place();
+    return place ? infoRows(place) : [];
+  });
+  protected readonly mapUrl = computed(() => {
+    const location = this.place()?.location;
+    return location
+      ? staticMapUrl(this.settings.googleMapsBaseUrl, this.settings.googleMapsApiKey, location)
+      : undefined;
+  });
+
+  private started = false;
+
+  constructor() {
+    super();
+    addIcons({
+      alertCircleOutline,
+      call,
+      chatbubbles,
+      chevronForward,
+      globeOutline,
+      heart,
+      heartOutline,
+      logoFacebook,
+      logoInstagram,
+      logoYoutube,
+      map,
+      shareSocialOutline,
+    });
+    void this.showLoadingView({ showOverlay: false });
+    void this.readUnit();
+
+    const destroyRef = inject(DestroyRef);
+    const back = inject(Platform).backButton.subscribeWithPriority(GALLERY_BACK_PRIORITY, (next) =>
+      onDeviceBack(this.gallery(), next),
+    );
+    destroyRef.onDestroy(() => back.unsubscribe());
+    this.router.events
+      .pipe(
+        filter((e) => e instanceof NavigationStart),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => this.gallery().close());
+  }
+
+  private async readUnit(): Promise<void> {
+    try {
+      this.preference.unit = (await this.prefs.getUnit()) ?? this.settings.defaultUnit;
+    } catch {
+      this.preference.unit = this.settings.defaultUnit;
+    }
+  }
+
+  ionViewDidEnter(): void {
+    const place = this.place();
+    if (place) {
+      void this.applyMetaTags(place);
+      return;
+    }
+    if (this.started) return;
+    this.started = true;
+    void this.loadPlace();
+  }
+
+  ionViewWillLeave(): void {
+    this.gallery().close();
+  }
+
+  protected async loadPlace(): Promise<void> {
+    this.location
+      .getCurrentPosition()
+      .then((position) => this.position.set(position))
+      .catch((err) => console.warn('No position for the distance', err));
+
+    const id = String(this.getParams()['id'] ?? '');
+    const [config, loaded] = await Promise.allSettled([this.config.load(), this.places.loadOne(id)]);
+    if (loaded.status === 'rejected') {
+      if (errorCode(loaded.reason) === 101) this.showEmptyView();
+      else this.showErrorView();
+      return;
+    }
+    if (config.status === 'rejected') {
+      this.showErrorView();
+      return;
+    }
+    const reviews = config.value?.reviews;
+    if (reviews) this.reviewsEnabled.set(reviews.disabled !== true);
+
+    const place = loaded.value;
+    this.place.set(place);
+    void this.applyMetaTags(place);
+    this.shareUrl.set(this.getShareUrl(place.getSlug()));
+    void this.loadTexts();
+
+    if (this.session.current()) {
+      this.places
+        .isLiked(place)
+        .then((liked) => this.isLiked.set(liked === true))
+        .catch((err) => console.warn('Could not tell whether the place is liked', err));
+    }
+    this.reviewService
+      .load({ place, limit: 5 })
+      .then((reviews) => this.reviews.set(reviews))
+      .catch((err) => console.warn('Could not load the latest reviews', err));
+
+    this.showContentView();
+    this.trigger.fireSoon(400);
+  }
+
+  private async applyMetaTags(place: Place): Promise<void> {
+    this.setPageTitle(place.title ?? '');
+    await this.setMetaTags({
+      title: place.title ?? '',
+      description: place.description ?? '',
+      image: place.image?.url() ?? '',
+      slug: place.getSlug(),
+    });
+  }
+
+  private async loadTexts(): Promise<void> {
+    this.galleryTexts.set({ close: await this.getTrans('CLOSE') });
+  }
+
+  // Header actions
+
+  protected onLike(): void {
+    const place = this.place();
+    if (!place || !this.gate.requireUser()) return;
+    this.isLiked.update((liked) => !liked);
+    this.places.like(place).catch((err) => console.warn('Like request failed', err));
+  }
+
+  protected async onShare(): Promise<void> {
+    const url = this.shareUrl();
+    if (!url) return;
+    switch (this.sharer.way()) {
+      case 'device':
+        await this.sharer.shareOnDevice(url);
+        return;
+      case 'sheet':
+        this.isShareSheetOpen.set(true);
+        return;
+      case 'page':
+        await this.launcher
+          .open(() => import('../share/share').then((m) => m.SharePage))
+          .catch((err) => console.error('Could not open the share screen', err));
+    }
+  }
+
+  // Body actions
+
+  protected openGallery(index: number): void {
+    void this.gallery().open(index);
+  }
+
+  protected onGalleryOpenChange(open: boolean): void {
+    this.isGalleryOpen.set(open);
+  }
+
+  protected onStripMoved(): void {
+    this.trigger.onScroll();
+  }
+
+  protected onLinkTap(href: string): void {
+    void this.openUrl(href);
+  }
+
+  protected async onPostReview(): Promise<void> {
+    const place = this.place();
+    if (!place || !this.gate.requireUser()) return;
+    try {
+      const modal = await this.launcher.open(() => import('../review-add/review-add').then((m) => m.ReviewAddPage), {
+        componentProps: { place },
+      });
+      const { data } = await modal.onWillDismiss<Review>();
+      if (data) this.reviews.update((list) => [data, ...list]);
+    } catch (err) {
+      console.error('Could not open the review form', err);
+    }
+  }
+
+  protected onInfoTap(row: InfoRow): void {
+    if (row.field === 'phone') this.openSimpleUrl(`tel:${row.text}`);
+    else void this.openUrl(row.text);
+  }
+
+  protected onDirections(): void {
+    const location = this.place()?.location;
+    if (location) this.openSimpleUrl(directionsUrl(location));
+  }
+
+  protected async onReport(): Promise<void> {
+    const place = this.place();
+    if (!place || !this.gate.requireUser()) return;
+    const t = await this.getTrans(['REPORT_LISTING', 'REPORT_REASON', 'CONFIRM', 'DISMISS']);
+    const reason = await this.showSweetTextArea(t['REPORT_LISTING'], t['REPORT_REASON'], t['CONFIRM'], t['DISMISS']);
+    if (!reason?.trim()) return;
+    try {
+      await this.reports.create(place, reason);
+      void this.showToast(await this.getTrans('SENT'));
+    } catch {
+      void this.showToast(await this.getTrans('ERROR_NETWORK'));
+    }
+  }
+}

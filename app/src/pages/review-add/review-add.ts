@@ -1,0 +1,114 @@
+import { ChangeDetectionStrategy, Component, ElementRef, Input, computed, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { errorCode } from '../../records/backend';
+import type { Place } from '../../records/place';
+import type { Review } from '../../records/review';
+import { ReviewService } from '../../records/review-service';
+import { closeOwnModal } from '../../shared/modal-screen';
+import { ScreenBase } from '../../shared/screen-base';
+import { StarRating } from '../../shared/star-rating/star-rating';
+
+/** The toast for a failed save: the backend's own review rules, or the network. */
+export function reviewErrorKey(err: unknown): string {
+  switch (errorCode(err)) {
+    case 5000:
+      return 'REVIEW_ALREADY_EXISTS';
+    case 5003:
+      return 'REVIEWS_DISABLED';
+    default:
+      return 'ERROR_NETWORK';
+  }
+}
+
+/** The review form, a modal: closes with the review only when it is published at once. */
+@Component({
+  selector: 'page-review-add',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonTextarea,
+    IonSpinner,
+    TranslatePipe,
+    StarRating,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './review-add.html',
+  styleUrl: './review-add.scss',
+})
+export class ReviewAddPage extends ScreenBase {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly reviews = inject(ReviewService);
+  // Modal props arrive as plain property writes, so this is a setter over a signal rather than an input().
+  private readonly placeSignal = signal<Place | undefined>(undefined);
+  @Input() set place(value: Place | undefined) {
+    this.placeSignal.set(value);
+  }
+  get place(): Place | undefined {
+    return this.placeSignal();
+  }
+  protected readonly placeTitle = computed(() => this.placeSignal()?.title);
+
+  protected readonly rating = signal(3);
+  protected readonly comment = signal('');
+
+  constructor() {
+    super();
+    addIcons({ close });
+    this.showContentView();
+  }
+
+  protected onCommentInput(event: Event): void {
+    this.comment.set((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+  }
+
+  protected onCommentKeyUp(event: KeyboardEvent): void {
+    if (event.key === 'Enter' && !event.shiftKey) void this.onSubmit();
+  }
+
+  async onSubmit(): Promise<void> {
+    if (this.isLoadingViewVisible()) return;
+    if (!this.rating()) {
+      void this.showToast(await this.getTrans('PLEASE_SELECT_A_RATING'));
+      return;
+    }
+    const place = this.placeSignal();
+    if (!place) {
+      void this.showToast(await this.getTrans('ERROR_NETWORK'));
+      return;
+    }
+    void this.showLoadingView({ showOverlay: false });
+    let review: Review;
+    try {
+      review = await this.reviews.create({ rating: this.rating(), comment: this.comment(), place });
+    } catch (err) {
+      this.showContentView();
+      void this.showToast(await this.getTrans(reviewErrorKey(err)));
+      return;
+    }
+    void this.showToast(await this.getTrans('REVIEW_ADDED'));
+    this.showContentView();
+    void closeOwnModal(this.host, review.status === 'Published' ? review : undefined);
+  }
+
+  protected dismiss(): void {
+    void closeOwnModal(this.host);
+  }
+}

@@ -1,0 +1,136 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, star } from 'ionicons/icons';
+import { errorCode } from '../../records/backend';
+import { Place } from '../../records/place';
+import type { Review } from '../../records/review';
+import { ReviewLoadParams, ReviewService } from '../../records/review-service';
+import { EmptyView } from '../../shared/empty-view/empty-view';
+import { ImageLoadTrigger } from '../../shared/image-trigger';
+import { PagedList } from '../../shared/paged-list';
+import { InfiniteScrollHandle, RefresherHandle, ScreenBase } from '../../shared/screen-base';
+import { StaggerItem } from '../../shared/stagger';
+import { ReviewItem } from './review-item';
+
+export const REVIEW_PAGE_SIZE = 20;
+
+/** All reviews of one place, twenty at a time, newest first. */
+@Component({
+  selector: 'page-review-list',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonSkeletonText,
+    TranslatePipe,
+    EmptyView,
+    ReviewItem,
+    StaggerItem,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './review-list.html',
+  styleUrl: './review-list.scss',
+})
+export class ReviewListPage extends ScreenBase {
+  private readonly reviewService = inject(ReviewService);
+  protected readonly trigger = new ImageLoadTrigger();
+  protected readonly placeholders = Array.from({ length: 10 }, (_, i) => i);
+  protected readonly title = signal('');
+  /** No such place (or it is not readable): nothing to list. */
+  protected readonly missing = signal(false);
+
+  private readonly params: ReviewLoadParams = { ...this.getParams(), limit: REVIEW_PAGE_SIZE, page: 0 };
+  protected readonly list = new PagedList<Review>((page) => {
+    this.params.page = page;
+    return this.reviewService.load(this.params);
+  });
+
+  constructor() {
+    super();
+    addIcons({ alertCircleOutline, star });
+  }
+
+  ionViewDidEnter(): void {
+    if (this.list.items().length) return;
+    void this.showLoadingView({ showOverlay: false });
+    void this.start();
+  }
+
+  /** The place first: without it the query would list every place's reviews. */
+  private async start(): Promise<void> {
+    if (!this.params.place) {
+      const id = String(this.params['id'] ?? '');
+      try {
+        const place = await Place.createWithoutData(id).fetch();
+        this.params.place = place as Place;
+      } catch (err) {
+        this.missing.set(errorCode(err) === 101);
+        this.showErrorView();
+        this.onRefreshComplete();
+        return;
+      }
+      const title = `${this.params.place.title ?? ''} - ${await this.getTrans('REVIEWS')}`;
+      this.title.set(title);
+      this.setPageTitle(title);
+      void this.setMetaTags({ title });
+    }
+    await this.loadFirstPage();
+  }
+
+  private async loadFirstPage(): Promise<void> {
+    try {
+      const page = await this.list.reset();
+      this.afterPage(page);
+    } catch {
+      await this.afterFailure();
+    }
+  }
+
+  protected async onInfinite(event: Event): Promise<void> {
+    this.infiniteScroll = event.target as unknown as InfiniteScrollHandle;
+    try {
+      this.afterPage(await this.list.next());
+    } catch {
+      await this.afterFailure();
+    }
+  }
+
+  protected onRefresh(event: Event): void {
+    this.refresher = event.target as unknown as RefresherHandle;
+    void this.start();
+  }
+
+  private afterPage(page: Review[]): void {
+    if (this.list.items().length) this.showContentView();
+    else this.showEmptyView();
+    this.trigger.fireSoon(400);
+    this.onRefreshComplete(page);
+  }
+
+  private async afterFailure(): Promise<void> {
+    this.showContentView();
+    this.onRefreshComplete();
+    void this.showToast(await this.getTrans('ERROR_NETWORK'));
+  }
+}

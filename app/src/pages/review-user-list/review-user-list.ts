@@ -1,0 +1,126 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { star } from 'ionicons/icons';
+import type { Review } from '../../records/review';
+import { ReviewLoadParams, ReviewService } from '../../records/review-service';
+import { Session } from '../../records/session';
+import { EmptyView } from '../../shared/empty-view/empty-view';
+import { PagedList } from '../../shared/paged-list';
+import { InfiniteScrollHandle, RefresherHandle, ScreenBase } from '../../shared/screen-base';
+import { SrcFallback } from '../../shared/src-fallback';
+import { StaggerItem } from '../../shared/stagger';
+import { StarRating } from '../../shared/star-rating/star-rating';
+import { MediumDatePipe } from '../review-list/medium-date';
+import { REVIEW_PAGE_SIZE } from '../review-list/review-list';
+
+export const PLACEHOLDER = './assets/img/placeholder.png';
+
+/** "My Reviews": the signed-in user's reviews, each leading to its place in the profile tab. */
+@Component({
+  selector: 'app-review-user-list',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonSkeletonText,
+    RouterLink,
+    TranslatePipe,
+    EmptyView,
+    SrcFallback,
+    StaggerItem,
+    StarRating,
+    MediumDatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './review-user-list.html',
+  styleUrl: './review-user-list.scss',
+})
+export class ReviewUserListPage extends ScreenBase {
+  private readonly reviewService = inject(ReviewService);
+  protected readonly placeholder = PLACEHOLDER;
+  protected readonly placeholders = Array.from({ length: 10 }, (_, i) => i);
+
+  private readonly params: ReviewLoadParams = {
+    ...this.getParams(),
+    limit: REVIEW_PAGE_SIZE,
+    page: 0,
+    user: inject(Session).current() ?? undefined,
+  };
+  protected readonly list = new PagedList<Review>((page) => {
+    // The route admits only a signed-in user; without one there is nothing of theirs to list.
+    if (!this.params.user) return Promise.resolve([]);
+    this.params.page = page;
+    return this.reviewService.load(this.params);
+  });
+
+  constructor() {
+    super();
+    addIcons({ star });
+    void this.getTrans('MY_REVIEWS').then((title) => {
+      this.setPageTitle(title);
+      void this.setMetaTags({ title });
+    });
+  }
+
+  ionViewDidEnter(): void {
+    if (this.list.items().length) return;
+    void this.showLoadingView({ showOverlay: false });
+    void this.loadFirstPage();
+  }
+
+  private async loadFirstPage(): Promise<void> {
+    try {
+      this.afterPage(await this.list.reset());
+    } catch {
+      await this.afterFailure();
+    }
+  }
+
+  protected async onInfinite(event: Event): Promise<void> {
+    this.infiniteScroll = event.target as unknown as InfiniteScrollHandle;
+    try {
+      this.afterPage(await this.list.next());
+    } catch {
+      await this.afterFailure();
+    }
+  }
+
+  protected onRefresh(event: Event): void {
+    this.refresher = event.target as unknown as RefresherHandle;
+    void this.loadFirstPage();
+  }
+
+  private afterPage(page: Review[]): void {
+    if (this.list.items().length) this.showContentView();
+    else this.showEmptyView();
+    this.onRefreshComplete(page);
+  }
+
+  private async afterFailure(): Promise<void> {
+    this.showContentView();
+    this.onRefreshComplete();
+    void this.showToast(await this.getTrans('ERROR_NETWORK'));
+  }
+}

@@ -1,0 +1,139 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { RouterLink } from '@angular/router';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonRow,
+  IonSearchbar,
+  IonToolbar,
+} from '@ionic/angular';
+import type { PlaceQueryParams } from '@pinwell/common';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline } from 'ionicons/icons';
+import { LocationService } from '../../location/location-service';
+import type { UserPosition } from '../../location/user-position';
+import type { Place } from '../../records/place';
+import { PlaceService } from '../../records/place-service';
+import { EmptyView } from '../../shared/empty-view/empty-view';
+import { ImageLoadTrigger } from '../../shared/image-trigger';
+import { PlaceCard } from '../../shared/place-card/place-card';
+import { RefresherHandle, ScreenBase } from '../../shared/screen-base';
+import { StaggerItem } from '../../shared/stagger';
+
+export const SEARCH_LIMIT = 100;
+
+/** The query a search term gives: at most 100 places, the term in lower case. */
+export function searchQuery(term: string | null | undefined): PlaceQueryParams {
+  return term ? { limit: SEARCH_LIMIT, tag: term.toLowerCase() } : { limit: SEARCH_LIMIT };
+}
+
+/** The detail route of a place, relative to a list screen of the same tab. */
+export function placeLink(place: Pick<Place, 'id' | 'slug'>): string[] {
+  const id = place.id ?? '';
+  return place.slug ? ['../places', id, place.slug] : ['../places', id];
+}
+
+/** Finds places by a term that travels in the address as `q`. */
+@Component({
+  selector: 'page-search',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonSearchbar,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    RouterLink,
+    TranslatePipe,
+    EmptyView,
+    PlaceCard,
+    StaggerItem,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './search.html',
+  styleUrl: './search.scss',
+})
+export class SearchPage extends ScreenBase {
+  private readonly places = inject(PlaceService);
+  private readonly location = inject(LocationService);
+  protected readonly trigger = new ImageLoadTrigger();
+  protected readonly placeholders = Array.from({ length: 12 }, (_, i) => i);
+  protected readonly placeLink = placeLink;
+
+  /** The term as typed, shown in the field. */
+  protected readonly term = signal('');
+  protected readonly list = signal<Place[]>([]);
+  protected readonly position = signal<UserPosition | undefined>(undefined);
+  protected readonly cardParams = computed(() => ({ location: this.position(), unit: this.preference.unit }));
+  private query: PlaceQueryParams = searchQuery(undefined);
+  private fieldText = '';
+
+  constructor() {
+    super();
+    addIcons({ alertCircleOutline });
+    this.route.queryParamMap.pipe(takeUntilDestroyed()).subscribe((params) => {
+      const q = params.get('q');
+      if (!q) return;
+      this.term.set(q);
+      this.fieldText = q;
+      this.query = searchQuery(q);
+      this.list.set([]);
+      void this.showLoadingView({ showOverlay: false });
+      void this.load();
+    });
+  }
+
+  ionViewDidEnter(): void {
+    void this.getTrans('SEARCH').then((title) => {
+      this.setPageTitle(title);
+      void this.setMetaTags({ title });
+    });
+    this.location
+      .getCurrentPosition()
+      .then((position) => this.position.set(position))
+      .catch((err) => console.warn('No position for the distances', err));
+  }
+
+  protected onInput(event: Event): void {
+    this.fieldText = (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
+  }
+
+  /** Enter puts the term into the address; the change of `q` runs the search. */
+  protected onEnter(): void {
+    const text = this.fieldText;
+    if (!text.trim()) return;
+    void this.router.navigate([], { relativeTo: this.route, queryParams: { q: text }, queryParamsHandling: 'merge' });
+  }
+
+  protected onRefresh(event: Event): void {
+    this.refresher = event.target as unknown as RefresherHandle;
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const places = await this.places.load(this.query);
+      this.list.set(places);
+      if (places.length) this.showContentView();
+      else this.showEmptyView();
+      this.trigger.fireSoon(300);
+    } catch {
+      void this.showToast(await this.getTrans('ERROR_NETWORK'));
+      this.showContentView();
+    }
+    this.onRefreshComplete();
+  }
+}

@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from '../../support/axe';
+import { expect, test } from '../../support/fixtures';
+import { text } from '../../support/texts';
+import { RECORD_WINDOW_OPEN, seedPlace } from './seed';
+
+const opened = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __opened: { url: string }[] }).__opened.map((o) => o.url));
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(RECORD_WINDOW_OPEN);
+});
+
+test.describe('place detail', () => {
+  test('shows a place in full: photos, heading, stars, texts, map picture and information rows', async ({
+    page,
+    app,
+    api,
+  }) => {
+    const place = await seedPlace(api);
+    await app.open(`/1/home/places/${place.objectId}/${place.slug}`);
+    const detail = page.locator('place-detail-page');
+    await expect(detail.locator('h1.title')).toHaveText(place.title as string);
+    await expect(page).toHaveTitle(place.title as string);
+    // image, imageTwo, then the one file of images
+    await expect(detail.locator('[data-testid=photo-strip] swiper-slide')).toHaveCount(3);
+    await expect(detail.locator('.subtitle')).toContainText(' - ');
+    await expect(detail.locator('app-star-rating ion-icon[name="star-half"]')).toHaveCount(1);
+    await expect(detail.getByText('A short plain description.')).toBeVisible();
+    await expect(detail.locator('app-rich-text strong')).toHaveText('story');
+
+    const map = new URL((await detail.locator('img.static-map').getAttribute('src'))!);
+    expect(map.pathname).toBe('/maps/api/staticmap');
+    expect([...map.searchParams.keys()]).toEqual(['key', 'markers', 'zoom', 'format', 'size']);
+    expect(map.searchParams.get('markers')).toBe('color:0xff7676|40.4168,-3.7038');
+    expect(map.searchParams.get('zoom')).toBe('17');
+    expect(map.searchParams.get('size')).toBe('600x300');
+
+    for (const field of ['website', 'phone', 'facebook', 'instagram', 'youtube'])
+      await expect(detail.getByTestId(`info-${field}`)).toBeVisible();
+    await expect(detail.getByText(text('en', 'EMPTY_REVIEWS'))).toBeVisible();
+    await expect(detail.getByRole('button', { name: text('en', 'REPORT_LISTING') })).toBeVisible();
+
+    await detail.getByTestId('info-phone').click();
+    await detail.getByRole('button', { name: text('en', 'GET_DIRECTIONS') }).click();
+    await detail.getByRole('link', { name: 'our menu' }).click();
+    await expect(page).toHaveURL(new RegExp(`/1/home/places/${place.objectId}/`));
+    expect(await opened(page)).toEqual([
+      'tel:+34911222333',
+      'https://maps.google.com/maps?q=40.4168,-3.7038',
+      'https://example.com/menu',
+    ]);
+
+    const ogUrl = await page.locator('meta[property="og:url"]').getAttribute('content');
+    expect(ogUrl).toMatch(new RegExp(`/1/home/places/${place.objectId}/${place.slug}$`));
+    await expectNoSeriousA11yViolations(page, { include: ['place-detail-page'] });
+  });
+
+  test('a script in the long description never runs and unsafe links are not opened', async ({ page, app, api }) => {
+    const place = await seedPlace(api, {
+      longDescription:
+        '<p>Safe <em>text</em></p><script>window.__pwned = 1</script>' +
+        '<img src="x" onerror="window.__pwned = 2" alt="pic">' +
+        '<a href="javascript:window.__pwned=3">bad link</a>' +
+        '<video controls src="/v.mp4"></video>',
+    });
+    await app.open(`/1/home/places/${place.objectId}`);
+    const rich = page.locator('place-detail-page app-rich-text');
+    await expect(rich.locator('em')).toHaveText('text');
+    await expect(rich.locator('script')).toHaveCount(0);
+    await expect(rich.locator('img')).not.toHaveAttribute('onerror', /./);
+    await expect(rich.locator('video')).toHaveCount(1);
+    await rich.getByText('bad link').click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(await opened(page)).toEqual([]);
+  });
+
+  test('pending, rejected, expired and unknown ids give "No data found"', async ({ page, app, api }) => {
+    const ids: string[] = [];
+    for (const status of ['Pending', 'Rejected', 'Expired']) ids.push((await seedPlace(api, { status })).objectId);
+    ids.push('noSuchId00');
+    for (const id of ids) {
+      await app.open(`/1/home/places/${id}`);
+      await expect(page.locator('place-detail-page').getByText(text('en', 'EMPTY_DATA'))).toBeVisible();
+      await expect(page.getByTestId('like')).toHaveAttribute('aria-disabled', 'true');
+    }
+  });
+
+  test('a place without pictures shows no strip and the rest of the page; a non-list images adds nothing', async ({
+    page,
+    app,
+    api,
+  }) => {
+    const bare = await seedPlace(api, {
+      image: { __op: 'Delete' },
+      imageTwo: { __op: 'Delete' },
+      images: [],
+      imageThumb: { __op: 'Delete' },
+      website: '',
+      phone: '',
+      facebook: '',
+    });
+    await app.open(`/1/home/places/${bare.objectId}`);
+    const detail = page.locator('place-detail-page');
+    await expect(detail.locator('h1.title')).toHaveText(bare.title as string);
+    await expect(detail.locator('[data-testid=photo-strip]')).toHaveCount(0);
+    await expect(detail.getByTestId('info-website')).toHaveCount(0);
+    await expect(detail.getByTestId('info-instagram')).toBeVisible();
+
+    const odd = await seedPlace(api, { images: { __op: 'Delete' }, imageTwo: { __op: 'Delete' } });
+    await app.open(`/1/home/places/${odd.objectId}`);
+    await expect(page.locator('place-detail-page [data-testid=photo-strip] swiper-slide')).toHaveCount(1);
+  });
+});
