@@ -113,6 +113,29 @@ test.describe('place list', () => {
     await expect(page).toHaveURL(new RegExp(`/1/home/places/${s.ids.high}/High-`));
   });
 
+  test('coming back from a place after a sort change shows the list as it was, without a request', async ({
+    page,
+    app,
+    api,
+  }) => {
+    const s = await seed(api);
+    const calls = recordGetPlaces(page);
+    await app.open(`/1/home/places?cat=${s.catA}`, { preferences: prefs() });
+    await expect(titles(page)).toHaveCount(2);
+    await page.getByTestId('sort-select').click();
+    await page.getByRole('radio', { name: text('en', 'RATINGAVG_DESC') }).click();
+    await expect(titles(page).first()).toContainText('High');
+    const listUrl = page.url();
+    await cards(page).first().click();
+    await expect(page).toHaveURL(new RegExp(`/1/home/places/${s.ids.high}/`));
+    await page.goBack();
+    await expect(page).toHaveURL(listUrl);
+    await expect(titles(page).first()).toContainText('High');
+    await expect(page.getByTestId('sort-select')).toContainText(text('en', 'RATINGAVG_DESC'));
+    await page.waitForTimeout(500);
+    expect(calls).toHaveLength(2);
+  });
+
   test('in the categories tab a card opens the place under /1/categories', async ({ page, app, api }) => {
     const s = await seed(api);
     await app.open(`/1/categories/places?cat=${s.catB}`, { preferences: prefs() });
