@@ -1,5 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { LoadingController, ModalController, ModalOptions } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalOptions } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
