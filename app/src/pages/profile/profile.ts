@@ -30,11 +30,11 @@ import { run } from '../../records/backend';
 import { User, UserService } from '../../records/user';
 import { ComponentLoader, ModalLauncher } from '../../shared/modal-launcher';
 import { ScreenBase } from '../../shared/screen-base';
+import { SignInGate } from '../../shared/sign-in-gate';
+import { SIGN_IN_PAGE } from '../../shared/sign-in-page';
 import { SrcFallback } from '../../shared/src-fallback';
 
 export const DEFAULT_AVATAR = './assets/img/avatar.png';
-
-const loadSignIn: ComponentLoader = () => import('../sign-in/sign-in').then((m) => m.SignInPage);
 
 /** The profile tab's root: who is signed in, the personal entries, help and log-out. */
 @Component({
@@ -62,6 +62,8 @@ export class ProfilePage extends ScreenBase {
   private readonly userService = inject(UserService);
   private readonly bus = inject(TopicBus);
   private readonly launcher = inject(ModalLauncher);
+  private readonly gate = inject(SignInGate);
+  private readonly signInPage = inject(SIGN_IN_PAGE);
   private readonly content = viewChild(IonContent);
 
   /** The same record can change in place (profile edit), so every set counts as a change. */
@@ -113,7 +115,7 @@ export class ProfilePage extends ScreenBase {
   }
 
   protected async goTo(name: string): Promise<void> {
-    if (!this.userService.getCurrent()) return this.openSignIn();
+    if (!this.gate.requireUser()) return;
     await this.navigateToRelative('./' + name);
   }
 
@@ -122,11 +124,11 @@ export class ProfilePage extends ScreenBase {
   }
 
   protected openSignIn(): Promise<void> {
-    return this.present(loadSignIn);
+    return this.present(this.signInPage);
   }
 
-  protected openModal(which: 'edit' | 'password' | 'settings'): Promise<void> {
-    if (!this.userService.getCurrent()) return this.openSignIn();
+  protected async openModal(which: 'edit' | 'password' | 'settings'): Promise<void> {
+    if (!this.gate.requireUser()) return;
     const loaders: Record<typeof which, ComponentLoader> = {
       edit: () => import('../profile-edit/profile-edit').then((m) => m.ProfileEditPage),
       password: () => import('../change-password/change-password').then((m) => m.ChangePasswordPage),
