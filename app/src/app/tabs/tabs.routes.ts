@@ -11,6 +11,7 @@ import { AppTabs } from './tabs';
 
 const categoryList = () => import('../../pages/category-list/category-list').then((m) => m.CategoryListPage);
 const placeList = () => import('../../pages/place-list/place-list').then((m) => m.PlaceListPage);
+const postDetail = () => import('../../pages/post-detail/post-detail').then((m) => m.PostDetailPage);
 const placeDetail = () => import('../../pages/place-detail/place-detail').then((m) => m.PlaceDetailPage);
 const reviewList = () => import('../../pages/review-list/review-list').then((m) => m.ReviewListPage);
 /** A place and its reviews, as every tab has them under "places/". */
@@ -29,6 +30,8 @@ const homeTab: Routes = [
   { path: 'places', loadComponent: placeList },
   // "places/map" and "places/add" go here, above: "places/:id" would take them.
   ...placeRoutes,
+  { path: 'posts/:id', loadComponent: postDetail },
+  { path: 'posts/:id/:slug', loadComponent: postDetail },
 ];
 
 /** "categories" tab: /1/categories/... */
@@ -47,6 +50,8 @@ const postsTab: Routes = [
   { path: 'places/:id/:slug/reviews', loadComponent: reviewList },
   { path: 'places/:id', loadComponent: placeDetail },
   { path: 'places/:id/:slug', loadComponent: placeDetail },
+  { path: ':id', loadComponent: postDetail },
+  { path: ':id/:slug', loadComponent: postDetail },
 ];
 
 /** "profile" tab: /1/profile/... */
