@@ -24,6 +24,7 @@ class Recorder implements PlaceQueryTarget<Point> {
   lessThanOrEqualTo = (k: string, v: number) => this.rec('lte', k, v);
   doesNotExist = (k: string) => this.rec('doesNotExist', k);
   contains = (k: string, v: string) => this.rec('contains', k, v);
+  matches = (k: string, v: string) => this.rec('matches', k, v);
   withinKilometers = (k: string, p: Point, d: number, s?: boolean) => this.rec('withinKilometers', k, p, d, s);
   withinMiles = (k: string, p: Point, d: number, s?: boolean) => this.rec('withinMiles', k, p, d, s);
   withinGeoBox = (k: string, sw: Point, ne: Point) => this.rec('withinGeoBox', k, sw, ne);
@@ -40,7 +41,6 @@ class Recorder implements PlaceQueryTarget<Point> {
 
 const values: PlaceQueryValues<Point> = {
   geoPoint: (lat, lng) => ({ lat, lng }),
-  categoryPointer: (id) => ({ ptr: id }),
 };
 
 function listOf(params: PlaceQueryParams) {
@@ -73,8 +73,8 @@ describe('place list', () => {
   it.each<[string, PlaceQueryParams, Call[]]>([
     ['featured "1" restricts', { featured: '1' }, [['equalTo', 'isFeatured', true]]],
     ['featured "0" does not', { featured: '0' }, []],
-    ['one category', { cat: 'c1' }, [['equalTo', 'categories', { ptr: 'c1' }]]],
-    ['a list of categories', { cat: ['c1', 'c2'] }, [['containedIn', 'categories', [{ ptr: 'c1' }, { ptr: 'c2' }]]]],
+    ['one category', { cat: 'c1' }, [['contains', 'categoryKeys', ' c1 ']]],
+    ['a list of categories', { cat: ['c1', 'c2'] }, [['matches', 'categoryKeys', ' c1 | c2 ']]],
     ['an empty category list', { cat: [] }, []],
     [
       'rating range',
@@ -172,6 +172,7 @@ describe('place list', () => {
       },
     ],
     ['a category that is no id', { cat: [{ $ne: null }] }],
+    ['a category id with a pattern in it', { cat: ['a|.*'] }],
     ['a tag that is no text', { tag: { $regex: '.*' } }],
     ['a negative radius', { latitude: 1, longitude: 1, maxDistance: -5, unit: 'km' }],
   ])('refuses %s with a clear query error', (_name, params) => {
@@ -209,7 +210,7 @@ describe('place count', () => {
     expect(countOf({ status: ['Pending', 'Approved'], user, category, canonical: 'Pizza' }).calls).toEqual([
       ['containedIn', 'status', ['Pending', 'Approved']],
       ['doesNotExist', 'deletedAt'],
-      ['equalTo', 'categories', category],
+      ['contains', 'categoryKeys', ' c9 '],
       ['equalTo', 'user', user],
       ['contains', 'canonical', 'pizza'],
     ]);

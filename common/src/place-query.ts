@@ -60,6 +60,7 @@ export interface PlaceQueryTarget<G> {
   lessThanOrEqualTo(key: string, value: number): unknown;
   doesNotExist(key: string): unknown;
   contains(key: string, text: string): unknown;
+  matches(key: string, pattern: string): unknown;
   withinKilometers(key: string, point: G, maxDistance: number, sorted?: boolean): unknown;
   withinMiles(key: string, point: G, maxDistance: number, sorted?: boolean): unknown;
   withinGeoBox(key: string, southwest: G, northeast: G): unknown;
@@ -74,7 +75,8 @@ export interface PlaceQueryTarget<G> {
 /** How a side makes the values it puts into a query. */
 export interface PlaceQueryValues<G> {
   geoPoint(latitude: number, longitude: number): G;
-  categoryPointer(id: string): unknown;
+  /** No longer used: categories are matched by their ids. */
+  categoryPointer?(id: string): unknown;
 }
 
 export class PlaceQueryError extends Error {
@@ -171,15 +173,30 @@ function toBounds(value: unknown): GeoBox | undefined {
   return { southwest, northeast };
 }
 
+const OBJECT_ID = /^[A-Za-z0-9]{1,32}$/;
+
 function toCategoryIds(value: unknown): string[] {
   if (isAbsent(value)) return [];
   const list = Array.isArray(value) ? value : [value];
   for (const id of list) {
-    if (typeof id !== 'string' || id.length === 0 || id.length > 64) {
+    if (typeof id !== 'string' || !OBJECT_ID.test(id)) {
       throw new PlaceQueryError('cat must be a category id or a list of them');
     }
   }
   return [...new Set(list as string[])];
+}
+
+/**
+ * The category ids of a place as one text (" id1 id2 "), kept beside the `categories` list: a list field is
+ * filtered row by row by a function that no index serves, this text by a trigram index.
+ */
+export function categoryKeysOf(ids: readonly string[]): string {
+  return ids.length ? ` ${ids.join(' ')} ` : '';
+}
+
+/** Matches a place that holds any of the ids; the ids are plain object ids, checked before. */
+function categoryPattern(ids: readonly string[]): string {
+  return ids.map((id) => ` ${id} `).join('|');
 }
 
 function toSearchText(value: unknown, name: string): string | undefined {
@@ -288,13 +305,16 @@ function applyFilters<G>(
   else q.containedIn('status', f.statuses);
   q.doesNotExist('deletedAt');
   if (f.featured) q.equalTo('isFeatured', true);
-  if (f.categoryIds.length === 1) q.equalTo('categories', values.categoryPointer(f.categoryIds[0]));
-  else if (f.categoryIds.length > 1)
-    q.containedIn(
-      'categories',
-      f.categoryIds.map((id) => values.categoryPointer(id)),
-    );
-  if (f.category !== undefined) q.equalTo('categories', f.category);
+  const categoryIds = [...f.categoryIds];
+  if (f.category !== undefined) {
+    const id = (f.category as { id?: unknown }).id;
+    if (typeof id !== 'string' || !OBJECT_ID.test(id)) throw new PlaceQueryError('category must be a saved category');
+    // Both given: the place holds the record's category and one of the listed ones.
+    if (categoryIds.length) q.matches('categoryKeys', categoryPattern(categoryIds));
+    categoryIds.splice(0, categoryIds.length, id);
+  }
+  if (categoryIds.length === 1) q.contains('categoryKeys', ` ${categoryIds[0]} `);
+  else if (categoryIds.length > 1) q.matches('categoryKeys', categoryPattern(categoryIds));
   if (f.user !== undefined) q.equalTo('user', f.user);
   if (f.ratingMin !== undefined) q.greaterThanOrEqualTo('ratingAvg', f.ratingMin);
   if (f.ratingMax !== undefined) q.lessThanOrEqualTo('ratingAvg', f.ratingMax);

@@ -18,7 +18,8 @@ export type ParseFile = P.File;
 
 /** What the server answers with: SDK objects. */
 export interface ServerRecords {
-  place: ParseObject;
+  /** Records, or their REST encoding where the server passes rows through. */
+  place: ParseObject | { __type: 'Object'; className: string; objectId: string };
   category: ParseObject;
   sliderImage: ParseObject;
   userPackage: ParseObject;

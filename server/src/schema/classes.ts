@@ -152,6 +152,8 @@ export const definitions: ClassDefinition[] = [
       user: pointer('_User'),
       likes: relation('_User'),
       canonical: str,
+      // The ids of `categories` as one text, which the place query filters on (see the shared place query).
+      categoryKeys: str,
       deletedAt: date,
     },
     classLevelPermissions: publicContent,

@@ -204,11 +204,18 @@ describe('getHomePageData', () => {
   let homeCategories: Parse.Object[];
 
   beforeAll(async () => {
+    homeCategories = [await makeCategory('Home Z', { sort: 902 }), await makeCategory('Home A', { sort: 901 })];
     near = [];
     for (const km of [1, 3, 40]) {
-      near.push(await makePlace({ title: `Harbour ${km}`, location: offset(town, km, 0), isFeatured: km === 3 }));
+      near.push(
+        await makePlace({
+          title: `Harbour ${km}`,
+          location: offset(town, km, 0),
+          isFeatured: km === 3,
+          categories: [homeCategories[0]],
+        }),
+      );
     }
-    homeCategories = [await makeCategory('Home Z', { sort: 902 }), await makeCategory('Home A', { sort: 901 })];
     await makeCategory('Home Hidden', { sort: 900, status: 'Inactive' });
     slides = [
       await seedObject('SliderImage', { type: 'place', place: near[0], isActive: true, sort: 2 }),
@@ -221,6 +228,7 @@ describe('getHomePageData', () => {
     await setAppConfig('places', { searchRadius: 5000 });
     const home = await run('getHomePageData', { ...town, unit: 'km', limit: 3, page: -1 });
     expect(ids(home.nearbyPlaces ?? [])).toEqual([near[0].id, near[1].id]);
+    expect(home.nearbyPlaces![0].get('categories')[0].get('title')).toBe('Home Z');
 
     const ourSlides = (home.slides ?? []).filter((s) => slides.some((m) => m.id === s.id));
     expect(ids(ourSlides)).toEqual([slides[1].id, slides[0].id]);

@@ -63,6 +63,12 @@ const table: [string, () => PlaceQueryParams, () => string[]][] = [
     () => ['p5', 'p4', 'p3', 'p2', 'p1'],
   ],
   ['nearest first', () => ({ ...centre, sortByField: 'location' }), () => ['p1', 'p2', 'p3', 'p4', 'p5']],
+  ['nearest first, a page of two', () => ({ ...centre, sortByField: 'location', limit: 2 }), () => ['p1', 'p2']],
+  [
+    'nearest first, the last page of two',
+    () => ({ ...centre, sortByField: 'location', limit: 2, page: 2 }),
+    () => ['p5'],
+  ],
   [
     'nearest first within 10 km',
     () => ({ ...centre, maxDistance: 10000, unit: 'km', sortByField: 'location' }),
@@ -145,7 +151,6 @@ describe('the count and the list agree', () => {
     const q = new Parse.Query('Place');
     applyPlaceCount(q, options, {
       geoPoint: (lat, lng) => new Parse.GeoPoint(lat, lng),
-      categoryPointer: (id) => Parse.Object.extend('Category').createWithoutData(id),
     });
     return q.count();
   }

@@ -1,9 +1,8 @@
 // getHomePageData: the slider, the category row and three place rows, all read in parallel.
 import type { HomePageData, HomeQueryParams, PlaceQueryParams } from '@pinwell/common';
 import { loadAppConfig } from '../config/app-config.js';
-import { asCaller, type Caller, type ServerRecords } from '../parse.js';
-import { Parse } from '../parse.js';
-import { findPlaces, placeQuery } from '../places/query.js';
+import { asCaller, Parse, type Caller, type ServerRecords } from '../parse.js';
+import { findPlaces, placeQuery, type EncodedPlace } from '../places/query.js';
 
 const HOME_ROW_SIZE = 4;
 const MAX_LIST = 1000;
@@ -14,19 +13,18 @@ export async function homePageData(params: HomeQueryParams, caller: Caller): Pro
   // Checked before anything runs, so a bad parameter answers one clear error.
   placeQuery({ ...base, latitude: params.latitude, longitude: params.longitude });
 
+  // The rows' categories are filled from the category list the page loads anyway: three queries fewer.
+  const rows = (p: PlaceQueryParams) => findPlaces(p, caller, false);
   const nearby = async () => {
     if (!hasCentre) return [];
     const radius = (await loadAppConfig()).places?.searchRadius;
-    return findPlaces(
-      {
-        ...base,
-        latitude: params.latitude,
-        longitude: params.longitude,
-        sortByField: 'location',
-        ...(typeof radius === 'number' && radius > 0 ? { maxDistance: radius, unit: 'km' } : {}),
-      },
-      caller,
-    );
+    return rows({
+      ...base,
+      latitude: params.latitude,
+      longitude: params.longitude,
+      sortByField: 'location',
+      ...(typeof radius === 'number' && radius > 0 ? { maxDistance: radius, unit: 'km' } : {}),
+    });
   };
 
   const slides = new Parse.Query('SliderImage')
@@ -40,14 +38,33 @@ export async function homePageData(params: HomeQueryParams, caller: Caller): Pro
     .doesNotExist('deletedAt')
     .ascending('sort')
     .limit(MAX_LIST)
-    .find(asCaller(caller));
+    .find({ ...asCaller(caller), json: true }) as unknown as Promise<Record<string, unknown>[]>;
 
   const [slideList, categoryList, featuredPlaces, newPlaces, nearbyPlaces] = await Promise.all([
     slides,
     categories,
-    findPlaces({ ...base, featured: '1', sortByField: 'createdAt', sortBy: 'desc' }, caller),
-    findPlaces({ ...base, sortByField: 'createdAt', sortBy: 'desc' }, caller),
+    rows({ ...base, featured: '1', sortByField: 'createdAt', sortBy: 'desc' }),
+    rows({ ...base, sortByField: 'createdAt', sortBy: 'desc' }),
     nearby(),
   ]);
-  return { slides: slideList, categories: categoryList, featuredPlaces, newPlaces, nearbyPlaces };
+  const encodedCategories: Record<string, unknown>[] = categoryList.map((c) => ({
+    ...c,
+    __type: 'Object',
+    className: 'Category',
+  }));
+  const byId = new Map(encodedCategories.map((c) => [c['objectId'], c]));
+  const withCategories = (list: EncodedPlace[]) =>
+    list.map((place) => ({
+      ...place,
+      categories: Array.isArray(place['categories'])
+        ? (place['categories'] as { objectId?: string }[]).map((ref) => byId.get(ref.objectId) ?? ref)
+        : place['categories'],
+    })) as EncodedPlace[];
+  return {
+    slides: slideList,
+    categories: encodedCategories as unknown as ServerRecords['category'][],
+    featuredPlaces: withCategories(featuredPlaces),
+    newPlaces: withCategories(newPlaces),
+    nearbyPlaces: withCategories(nearbyPlaces),
+  };
 }

@@ -1,5 +1,5 @@
 // Places: the shared list query, likes, submissions, and the rules every save of a place keeps.
-import type { CreatePlaceParams, PlaceQueryParams } from '@pinwell/common';
+import { categoryKeysOf, type CreatePlaceParams, type PlaceQueryParams } from '@pinwell/common';
 import { define, fail, master, Parse, type ParseObject } from '../parse.js';
 import { createPlace } from './create.js';
 import { isLiked, toggleLike } from './likes.js';
@@ -40,6 +40,16 @@ Parse.Cloud.beforeSave('Place', async ({ object: place, master: isMaster }) => {
   const category = place.get('category') as ParseObject | undefined;
   const categories = place.get('categories') as ParseObject[] | undefined;
   if (category && (!Array.isArray(categories) || categories.length === 0)) place.set('categories', [category]);
+
+  if (
+    place.isNew() ||
+    place.dirty('categories') ||
+    place.dirty('category') ||
+    place.get('categoryKeys') === undefined
+  ) {
+    const ids = ((place.get('categories') as ParseObject[] | undefined) ?? []).map((c) => c.id).filter(Boolean);
+    place.set('categoryKeys', categoryKeysOf(ids as string[]));
+  }
 
   const texts = ['title', 'description', 'address', 'categories', 'category'];
   if (place.isNew() || texts.some((k) => place.dirty(k)) || !place.get('canonical')) {

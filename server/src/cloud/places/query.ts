@@ -11,7 +11,6 @@ import { asCaller, fail, Parse, type Caller, type ParseGeoPoint, type ParseObjec
 
 const values: PlaceQueryValues<ParseGeoPoint> = {
   geoPoint: (latitude, longitude) => new Parse.GeoPoint(latitude, longitude),
-  categoryPointer: (id) => Parse.Object.extend('Category').createWithoutData(id),
 };
 
 function asParseError(e: unknown): never {
@@ -20,11 +19,14 @@ function asParseError(e: unknown): never {
 }
 
 /** The `Place` query of `getPlaces`, built from the shared definition; bad parameters give code 102. */
-export function placeQuery(params: PlaceQueryParams | undefined): { query: ParseQuery; plan: PlacePlan } {
+export function placeQuery(
+  params: PlaceQueryParams | undefined,
+  withCategories = true,
+): { query: ParseQuery; plan: PlacePlan } {
   const query = new Parse.Query('Place');
   try {
     const plan = applyPlaceQuery(query, params, values);
-    query.include('categories');
+    if (withCategories) query.include('categories');
     return { query, plan };
   } catch (e) {
     return asParseError(e);
@@ -41,7 +43,40 @@ export function placeCountQuery(options: PlaceCountOptions<ParseObject> | undefi
   }
 }
 
-/** Reads the places as the caller may see them. */
-export async function findPlaces(params: PlaceQueryParams | undefined, caller: Caller): Promise<ParseObject[]> {
-  return placeQuery(params).query.find(asCaller(caller));
+/** A place as the REST API encodes it, marked so the client decodes it into its record class. */
+export interface EncodedPlace {
+  __type: 'Object';
+  className: 'Place';
+  objectId: string;
+  [field: string]: unknown;
+}
+
+/** Radii tried in turn for "nearest first" without a radius: a full page inside one is the true nearest page. */
+const EXPANDING_RADII_KM = [10, 100, 1000];
+
+async function findEncoded(query: ParseQuery, caller: Caller): Promise<EncodedPlace[]> {
+  // Plain JSON is passed through as it is; decoding into objects only to encode them again costs a third.
+  const rows = (await query.find({ ...asCaller(caller), json: true })) as unknown as Record<string, unknown>[];
+  return rows.map((row) => ({ ...row, __type: 'Object', className: 'Place' }) as EncodedPlace);
+}
+
+/**
+ * Reads the places as the caller may see them. Without `withCategories` the categories stay pointers, for a
+ * caller that already holds them.
+ */
+export async function findPlaces(
+  params: PlaceQueryParams | undefined,
+  caller: Caller,
+  withCategories = true,
+): Promise<EncodedPlace[]> {
+  const { query, plan } = placeQuery(params, withCategories);
+  if (plan.order.field === 'location' && !plan.filters.radius && !plan.filters.bounds) {
+    // Ordering every place on earth by distance reads the whole table; no index serves that order here.
+    for (const km of EXPANDING_RADII_KM) {
+      const near = placeQuery({ ...params, maxDistance: km * 1000, unit: 'km' }, withCategories).query;
+      const found = await findEncoded(near, caller);
+      if (found.length === plan.limit) return found;
+    }
+  }
+  return findEncoded(query, caller);
 }
