@@ -1,7 +1,7 @@
 // `npm start`: installs what is missing, builds the web app when its build is missing or older than
 // its sources, then runs the server (with its embedded database) until Ctrl-C.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensure } from './ensure.mjs';
@@ -51,6 +51,12 @@ function buildWebApp() {
   ];
   const sourceTime = newest([...sources.map((s) => join(appDir, s)), join(root, 'common', 'src')]);
   if (existsSync(webIndex) && statSync(webIndex).mtimeMs >= sourceTime) return;
+  // A build that failed is not retried until the sources change, so a broken build does not slow every start.
+  const failedMark = join(appDir, 'dist', '.build-failed');
+  if (existsSync(failedMark) && Number(readFileSync(failedMark, 'utf8')) === sourceTime) {
+    console.log('The web app build failed for these sources before; skipping it until they change.');
+    return;
+  }
   console.log(existsSync(webIndex) ? 'The web app changed; rebuilding it...' : 'Building the web app (first start)...');
   const t = Date.now();
   const r = spawnSync('npx', ['ng', 'build', '--configuration', 'production'], {
@@ -58,11 +64,16 @@ function buildWebApp() {
     stdio: 'inherit',
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
   });
-  if (r.status === 0) console.log(`Web app built in ${Math.round((Date.now() - t) / 1000)} s.`);
-  else
+  if (r.status === 0) {
+    rmSync(failedMark, { force: true });
+    console.log(`Web app built in ${Math.round((Date.now() - t) / 1000)} s.`);
+  } else {
+    mkdirSync(dirname(failedMark), { recursive: true });
+    writeFileSync(failedMark, String(sourceTime));
     console.log(
       'The web app could not be built (see above); the server starts anyway and serves the last build, if any.',
     );
+  }
 }
 
 buildWebApp();
