@@ -31,6 +31,8 @@ test.describe('actions that need an account', () => {
           .dispatchEvent('click'),
     ];
     for (const act of actions) {
+      await app.open(`/1/home/places/${place.objectId}`);
+      await expect(detail(page).locator('h1.title')).toBeVisible();
       await act();
       await signInOpen(page);
       await expect(page.locator('page-review-add, app-sweet-dialog')).toHaveCount(0);
