@@ -1,23 +1,9 @@
+import type { AppConfigAttributes } from '@pinwell/common';
 import Parse from 'parse';
 
-/** Nested switch groups; a missing group or key counts as nothing set. */
-export interface AppConfigAttributes {
-  about?: {
-    description?: string;
-    email?: string;
-    phone?: string;
-    facebook?: string;
-    youtube?: string;
-    instagram?: string;
-  };
-  reviews?: { disabled?: boolean };
-  slides?: { disabled?: boolean };
-  places?: { searchRadius?: number; enablePaidListings?: boolean; enablePromotedListings?: boolean };
-  adMob?: { disabled?: boolean };
-  auth?: { isFacebookLoginEnabled?: boolean; isGoogleLoginEnabled?: boolean; isAppleLoginEnabled?: boolean };
-}
+export type { AppConfigAttributes };
 
-/** The one `AppConfig` record, as `getAppConfig` returns it. */
+/** `AppConfig` records of the backend. */
 export class AppConfig extends Parse.Object<AppConfigAttributes> {
   static readonly className = 'AppConfig';
 

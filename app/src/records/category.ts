@@ -1,42 +1,33 @@
+import type { CategoryAttributes } from '@pinwell/common';
 import Parse from 'parse';
+import type { AppKinds } from './kinds';
 
-export interface CategoryAttributes {
-  title?: string;
-  image?: Parse.File;
-  imageThumb?: Parse.File;
-  status?: string;
-  sort?: number;
-  slug?: string;
-  deletedAt?: Date;
-}
+export type { CategoryAttributes };
 
 /** `Category` records of the backend. */
-export class Category extends Parse.Object<CategoryAttributes> {
+export class Category extends Parse.Object<CategoryAttributes<AppKinds>> {
   static readonly className = 'Category';
 
-  constructor(attributes?: CategoryAttributes) {
+  constructor(attributes?: CategoryAttributes<AppKinds>) {
     super('Category', attributes);
   }
 
-  get title(): string | undefined {
+  get title(): CategoryAttributes<AppKinds>['title'] {
     return this.get('title');
   }
-  get image(): Parse.File | undefined {
+  get image(): CategoryAttributes<AppKinds>['image'] {
     return this.get('image');
   }
-  get imageThumb(): Parse.File | undefined {
+  get imageThumb(): CategoryAttributes<AppKinds>['imageThumb'] {
     return this.get('imageThumb');
   }
-  get status(): string | undefined {
+  get status(): CategoryAttributes<AppKinds>['status'] {
     return this.get('status');
   }
-  get sort(): number | undefined {
+  get sort(): CategoryAttributes<AppKinds>['sort'] {
     return this.get('sort');
   }
-  get slug(): string | undefined {
-    return this.get('slug');
-  }
-  get deletedAt(): Date | undefined {
+  get deletedAt(): CategoryAttributes<AppKinds>['deletedAt'] {
     return this.get('deletedAt');
   }
 }

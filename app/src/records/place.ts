@@ -1,105 +1,99 @@
-import { formatDistance, placePath, placeRating, type GeoPointLike } from '@pinwell/common';
+import { formatDistance, placePath, placeRating, type GeoPointLike, type PlaceAttributes } from '@pinwell/common';
 import Parse from 'parse';
-import type { Category } from './category';
-import type { User } from './user';
+import type { AppKinds } from './kinds';
 
-export interface PlaceAttributes {
-  title?: string;
-  description?: string;
-  longDescription?: string;
-  address?: string;
-  phone?: string;
-  website?: string;
-  location?: Parse.GeoPoint;
-  categories?: Category[];
-  category?: Category;
-  image?: Parse.File;
-  images?: Parse.File[];
-  imageThumb?: Parse.File;
-  icon?: Parse.File;
-  ratingCount?: number;
-  ratingTotal?: number;
-  ratingAvg?: number;
-  status?: string;
-  isFeatured?: boolean;
-  slug?: string;
-  user?: User;
-  canonical?: string;
-  deletedAt?: Date;
-}
+export type { PlaceAttributes };
 
 /** `Place` records of the backend. */
-export class Place extends Parse.Object<PlaceAttributes> {
+export class Place extends Parse.Object<PlaceAttributes<AppKinds>> {
   static readonly className = 'Place';
 
-  constructor(attributes?: PlaceAttributes) {
+  constructor(attributes?: PlaceAttributes<AppKinds>) {
     super('Place', attributes);
   }
 
-  get title(): string | undefined {
+  get title(): PlaceAttributes<AppKinds>['title'] {
     return this.get('title');
   }
-  get description(): string | undefined {
+  get description(): PlaceAttributes<AppKinds>['description'] {
     return this.get('description');
   }
-  get longDescription(): string | undefined {
+  get longDescription(): PlaceAttributes<AppKinds>['longDescription'] {
     return this.get('longDescription');
   }
-  get address(): string | undefined {
+  get address(): PlaceAttributes<AppKinds>['address'] {
     return this.get('address');
   }
-  get phone(): string | undefined {
+  get phone(): PlaceAttributes<AppKinds>['phone'] {
     return this.get('phone');
   }
-  get website(): string | undefined {
+  get website(): PlaceAttributes<AppKinds>['website'] {
     return this.get('website');
   }
-  get location(): Parse.GeoPoint | undefined {
+  get facebook(): PlaceAttributes<AppKinds>['facebook'] {
+    return this.get('facebook');
+  }
+  get youtube(): PlaceAttributes<AppKinds>['youtube'] {
+    return this.get('youtube');
+  }
+  get instagram(): PlaceAttributes<AppKinds>['instagram'] {
+    return this.get('instagram');
+  }
+  get location(): PlaceAttributes<AppKinds>['location'] {
     return this.get('location');
   }
-  get categories(): Category[] | undefined {
+  get categories(): PlaceAttributes<AppKinds>['categories'] {
     return this.get('categories');
   }
-  get category(): Category | undefined {
+  get category(): PlaceAttributes<AppKinds>['category'] {
     return this.get('category');
   }
-  get image(): Parse.File | undefined {
+  get image(): PlaceAttributes<AppKinds>['image'] {
     return this.get('image');
   }
-  get images(): Parse.File[] | undefined {
+  get imageTwo(): PlaceAttributes<AppKinds>['imageTwo'] {
+    return this.get('imageTwo');
+  }
+  get imageThree(): PlaceAttributes<AppKinds>['imageThree'] {
+    return this.get('imageThree');
+  }
+  get imageFour(): PlaceAttributes<AppKinds>['imageFour'] {
+    return this.get('imageFour');
+  }
+  get images(): PlaceAttributes<AppKinds>['images'] {
     return this.get('images');
   }
-  get imageThumb(): Parse.File | undefined {
+  get imageThumb(): PlaceAttributes<AppKinds>['imageThumb'] {
     return this.get('imageThumb');
   }
-  get icon(): Parse.File | undefined {
+  get icon(): PlaceAttributes<AppKinds>['icon'] {
     return this.get('icon');
   }
-  get ratingCount(): number | undefined {
+  get ratingCount(): PlaceAttributes<AppKinds>['ratingCount'] {
     return this.get('ratingCount');
   }
-  get ratingTotal(): number | undefined {
+  get ratingTotal(): PlaceAttributes<AppKinds>['ratingTotal'] {
     return this.get('ratingTotal');
   }
-  get ratingAvg(): number | undefined {
+  get ratingAvg(): PlaceAttributes<AppKinds>['ratingAvg'] {
     return this.get('ratingAvg');
   }
-  get status(): string | undefined {
+  get status(): PlaceAttributes<AppKinds>['status'] {
     return this.get('status');
   }
-  get isFeatured(): boolean | undefined {
+  get isFeatured(): PlaceAttributes<AppKinds>['isFeatured'] {
     return this.get('isFeatured');
   }
-  get slug(): string | undefined {
+  get slug(): PlaceAttributes<AppKinds>['slug'] {
     return this.get('slug');
   }
-  get user(): User | undefined {
+  get user(): PlaceAttributes<AppKinds>['user'] {
     return this.get('user');
   }
-  get canonical(): string | undefined {
+  get canonical(): PlaceAttributes<AppKinds>['canonical'] {
     return this.get('canonical');
   }
-  get deletedAt(): Date | undefined {
+  get deletedAt(): PlaceAttributes<AppKinds>['deletedAt'] {
     return this.get('deletedAt');
   }
 
