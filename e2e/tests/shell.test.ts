@@ -36,6 +36,14 @@ test.describe('routes and start-up', () => {
     });
   }
 
+  test('"/1/posts/places/<id>" is a place, not a post whose id is "places"', async ({ page, app, api }) => {
+    const [place] = await api.find('Place', { status: 'Approved' }, { limit: 1 });
+    await app.open(`/1/posts/places/${place.objectId}`);
+    await expect(page.locator('place-detail-page')).toBeVisible();
+    await expect(page.locator('place-detail-page').getByText(String(place.title)).first()).toBeVisible();
+    await expect(page.locator('page-post-detail')).toHaveCount(0);
+  });
+
   test('a guarded route while signed out lands on the home screen; signed in it opens', async ({ page, app, api }) => {
     for (const path of ['/1/profile/likes', '/1/profile/reviews']) {
       await app.open(path);
