@@ -129,7 +129,7 @@ test.describe('profile editor', () => {
     page,
     app,
     api,
-  }) => {
+  }, info) => {
     await app.open('/1/profile', { user });
     let modal = await openModal(page, 'EDIT_PROFILE', 'page-profile-edit');
     const box = modal.locator('app-upload-box');
@@ -161,6 +161,7 @@ test.describe('profile editor', () => {
       .setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
     expect(new URL((await upload).url()).pathname).toMatch(/\/parse\/files\/image\.jpg$/);
     await expect(modal.locator('app-upload-box .remove')).toBeVisible();
+    await screenshot(page, 'profile-edit-uploaded', info);
     await modal.getByRole('button', { name: t('SUBMIT') }).click();
     await expectToast(page, 'en', 'SAVED');
     const photo = (await api.me(user.sessionToken))['photo'] as { name: string; url: string };
