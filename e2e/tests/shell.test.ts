@@ -195,6 +195,17 @@ test.describe('walkthrough', () => {
     await expect(walkthrough(page)).toHaveCount(0);
   });
 
+  test('in Arabic it reads right to left and Skip still closes it', async ({ page, app }, testInfo) => {
+    await app.open('/', { preferences: { lang: 'ar' } });
+    await expect(walkthrough(page)).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await page.screenshot({ path: testInfo.outputPath(`walkthrough-${testInfo.project.name}-ar.png`) });
+    await walkthrough(page)
+      .getByRole('button', { name: text('ar', 'SKIP') })
+      .click();
+    await expect(walkthrough(page)).toHaveCount(0);
+  });
+
   test('an app opened on another address never shows it during that run', async ({ page, app }) => {
     await app.open('/1/profile', { preferences: {} });
     await app.settled();
@@ -218,5 +229,19 @@ test.describe('tab taps', () => {
     await expect(page).toHaveURL(/\/1\/home$/);
     // The place left the tab's stack (Ionic keeps stacked screens in the page while they are in the history).
     await expect(page.locator('place-detail-page')).toHaveCount(0);
+  });
+
+  test('the same holds for a tab left deep in the background', async ({ page, app }) => {
+    await app.open('/1/categories');
+    await page.locator('category-list-page a.tile').first().click();
+    await expect(page).toHaveURL(/\/1\/categories\/places\?cat=/);
+    await expect(page.locator('place-list-page')).toHaveCount(1);
+
+    await tabButton(page, 'home').click();
+    await expect(page).toHaveURL(/\/1\/home$/);
+    await tabButton(page, 'categories').click();
+    await expect(page).toHaveURL(/\/1\/categories$/);
+    await expect(page.locator('category-list-page')).toBeVisible();
+    await expect(page.locator('place-list-page')).toHaveCount(0);
   });
 });
