@@ -31,13 +31,33 @@ function freePort(): Promise<number> {
   });
 }
 
+/** Newest modification time of the files below the given folders. */
+function newest(dirs: string[]): number {
+  let latest = 0;
+  const visit = (path: string) => {
+    const st = statSync(path, { throwIfNoEntry: false });
+    if (!st) return;
+    if (st.isDirectory()) for (const name of readdirSync(path)) visit(join(path, name));
+    else latest = Math.max(latest, st.mtimeMs);
+  };
+  dirs.forEach(visit);
+  return latest;
+}
+
 function ensureBuild(): void {
   const custom = process.env.PINWELL_WEB_DIR;
   if (custom) {
     if (!existsSync(join(custom, 'index.html'))) throw new Error(`PINWELL_WEB_DIR (${custom}) holds no index.html`);
     return;
   }
-  if (existsSync(join(root, 'app', 'dist', 'browser', 'index.html'))) return;
+  const index = join(root, 'app', 'dist', 'browser', 'index.html');
+  if (existsSync(index)) {
+    if (newest([join(root, 'app', 'src'), join(root, 'common', 'src')]) > statSync(index).mtimeMs)
+      console.warn(
+        '[e2e] app/dist/browser is older than the app sources: these tests run the older build (`npx ng build` in app/).',
+      );
+    return;
+  }
   console.log('[e2e] app/dist/browser is missing: building the app (npx ng build)...');
   const build = spawnSync('npx', ['ng', 'build'], { cwd: join(root, 'app'), stdio: 'inherit' });
   if (build.status !== 0) throw new Error(`the production build failed (exit ${build.status ?? build.signal})`);
