@@ -33,6 +33,8 @@ export type Result<N extends CloudFunctionName> = Contract[N]['result'];
 export interface Caller {
   user?: ParseUser;
   master: boolean;
+  /** The server's configuration of the request, when there is one (cloud functions). */
+  config?: unknown;
 }
 
 export interface FunctionContext<N extends CloudFunctionName> extends Caller {
@@ -49,7 +51,13 @@ export function define<N extends CloudFunctionName>(
 ): void {
   Parse.Cloud.define(
     name,
-    (request) => handler({ params: (request.params ?? {}) as Params<N>, user: request.user, master: request.master }),
+    (request) =>
+      handler({
+        params: (request.params ?? {}) as Params<N>,
+        user: request.user,
+        master: request.master,
+        config: request.config,
+      }),
     validator,
   );
 }

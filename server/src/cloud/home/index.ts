@@ -2,6 +2,4 @@ import type { HomeQueryParams } from '@pinwell/common';
 import { define } from '../parse.js';
 import { homePageData } from './home.js';
 
-define('getHomePageData', async ({ params, user, master }) =>
-  homePageData(params as HomeQueryParams, { user, master }),
-);
+define('getHomePageData', async ({ params, ...caller }) => homePageData(params as HomeQueryParams, caller));

@@ -9,7 +9,7 @@ import { derivePlaceFields, isPlaceStatus, placeAccess } from './rules.js';
 const requireUser = { requireUser: true };
 const placeIdField = { fields: { placeId: { type: String, required: true } } };
 
-define('getPlaces', async ({ params, user, master: m }) => findPlaces(params as PlaceQueryParams, { user, master: m }));
+define('getPlaces', async ({ params, ...caller }) => findPlaces(params as PlaceQueryParams, caller));
 
 define('likePlace', async ({ params, user }) => toggleLike(params.placeId, user!), { ...requireUser, ...placeIdField });
 
