@@ -11,7 +11,7 @@ import type { ParseServerOptions } from 'parse-server/types/Options/index.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { prepareDatabase, startEmbeddedCluster, type EmbeddedCluster } from './db/cluster.js';
 import { definitions } from './schema/classes.js';
-import { createIndexes } from './schema/indexes.js';
+import { analyze, createIndexes } from './schema/indexes.js';
 import { imageExtensions } from './cloud/files/image-bytes.js';
 import { mailAdapter } from './mail/adapter.js';
 import { appSecurityHeaders, dashboardSecurityHeaders } from './web/security.js';
@@ -20,6 +20,7 @@ import { dashboard } from './web/dashboard.js';
 import { devServices } from './dev/standins.js';
 import { filesAdapter } from './files/adapter.js';
 import { rateLimitOptions } from './cloud/rate-limits.js';
+import { stripeWebhook } from './cloud/payments/webhook.js';
 import { authOptions } from './cloud/auth/providers.js';
 
 export interface RunningServer {
@@ -114,6 +115,8 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
       enableAnonymousUsers: false,
       auth: authOptions(process.env, config.production),
       rateLimit: rateLimitOptions(process.env),
+      // Reads are not throttled per client but no page holds more than this (master-key requests excepted).
+      maxLimit: Number(process.env.PARSE_SERVER_MAX_LIMIT ?? 100),
       // Users are readable by everyone (review lists show their name and photo); protectedFields hide the rest.
       enforcePrivateUsers: false,
       schema: {
@@ -139,11 +142,14 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
     const dash = dashboard(effective);
     if (dash) app.use('/dashboard', dashboardSecurityHeaders(new URL(publicServerURL).origin), dash);
     app.use(appSecurityHeaders());
-    await mountStripeWebhook(app, effective);
+    // Stripe signs the raw body, so this route reads it unparsed.
+    app.post('/webhooks/stripe', express.raw({ type: '*/*', limit: '1mb' }), stripeWebhook(effective));
     if (config.devServices) app.use('/dev', devServices());
     app.use(webApp(config.webDir));
 
     const seeded = await seedIfWanted(effective, serverURL, opts.forceSeed ?? false);
+    // Fresh planner statistics after a bulk load; autovacuum would get there later.
+    if (seeded && isPostgres(databaseURI)) await analyze(databaseURI);
 
     let stopping: Promise<void> | undefined;
     const stop = () =>
@@ -199,19 +205,6 @@ function fileUrlDomains(publicServerURL: string, config: Config): string[] {
   if (config.files.s3?.directAccess) hosts.add('*.amazonaws.com');
   for (const h of (process.env.PINWELL_FILE_URL_DOMAINS ?? '').split(',')) if (h.trim()) hosts.add(h.trim());
   return [...hosts];
-}
-
-async function mountStripeWebhook(app: express.Express, config: Config): Promise<void> {
-  // The payments area provides the handler; it needs the raw body to check Stripe's signature.
-  const modulePath = './cloud/payments/webhook.js';
-  try {
-    const mod = (await import(modulePath)) as { stripeWebhook?: (c: Config) => express.RequestHandler };
-    if (mod.stripeWebhook) {
-      app.post('/webhooks/stripe', express.raw({ type: '*/*', limit: '1mb' }), mod.stripeWebhook(config));
-    }
-  } catch (e) {
-    if ((e as NodeJS.ErrnoException).code !== 'ERR_MODULE_NOT_FOUND') throw e;
-  }
 }
 
 async function seedIfWanted(config: Config, serverURL: string, force: boolean): Promise<boolean> {

@@ -40,3 +40,13 @@ export async function createIndexes(databaseUri: string): Promise<void> {
     await db.end();
   }
 }
+
+export async function analyze(databaseUri: string): Promise<void> {
+  const db = new pg.Client({ connectionString: databaseUri });
+  await db.connect();
+  try {
+    await db.query('ANALYZE');
+  } finally {
+    await db.end();
+  }
+}

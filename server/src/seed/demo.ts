@@ -60,7 +60,7 @@ class Pictures {
 }
 
 async function existingBy(P: P, className: string, key: string, values: unknown[]): Promise<Map<string, PObject>> {
-  const found = await new P.Query(className).containedIn(key, values).limit(10000).find(master);
+  const found = await new P.Query(className).containedIn(key, values).findAll(master);
   return new Map(found.map((o) => [String(o.get(key)), o]));
 }
 
@@ -225,8 +225,7 @@ export async function seedDemoData(opts: SeedOptions): Promise<boolean> {
   const existingReviews = await new P.Query('Review')
     .containedIn('user', users)
     .select('user', 'place')
-    .limit(10000)
-    .find(master);
+    .findAll(master);
   const reviewKey = (userId?: string, placeId?: string) => `${userId}|${placeId}`;
   const reviewsByKey = new Map(
     existingReviews.map((r) => [reviewKey((r.get('user') as PObject).id, (r.get('place') as PObject).id), r]),
