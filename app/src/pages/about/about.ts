@@ -19,7 +19,7 @@ import { addIcons } from 'ionicons';
 import { callOutline, chevronBack, logoFacebook, logoInstagram, logoYoutube, mailOutline } from 'ionicons/icons';
 import { AppVersion } from '../../platform/app-version';
 import type { AppConfigAttributes } from '../../records/app-config';
-import { run } from '../../records/backend';
+import { AppConfigService } from '../../records/app-config-service';
 import { Page, PageService } from '../../records/page';
 import { RichText } from '../../shared/rich-text/rich-text';
 import { ScreenBase } from '../../shared/screen-base';
@@ -99,6 +99,7 @@ export function contactEntries(about: About | undefined): ContactEntry[] {
   styleUrl: './about.scss',
 })
 export class AboutPage extends ScreenBase {
+  private readonly appConfig = inject(AppConfigService);
   private readonly pageService = inject(PageService);
   private readonly appVersion = inject(AppVersion);
 
@@ -127,7 +128,7 @@ export class AboutPage extends ScreenBase {
 
   async load(): Promise<void> {
     try {
-      const [config, pages] = await Promise.all([run('getAppConfig'), this.pageService.load()]);
+      const [config, pages] = await Promise.all([this.appConfig.load(), this.pageService.load()]);
       const about = config?.about;
       if (about?.description) this.description.set(about.description);
       this.about.set(about);

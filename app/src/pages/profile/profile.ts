@@ -26,7 +26,7 @@ import {
   starOutline,
 } from 'ionicons/icons';
 import { TopicBus } from '../../app/topic-bus';
-import { run } from '../../records/backend';
+import { AppConfigService } from '../../records/app-config-service';
 import { User, UserService } from '../../records/user';
 import { ComponentLoader, ModalLauncher } from '../../shared/modal-launcher';
 import { ScreenBase } from '../../shared/screen-base';
@@ -59,6 +59,7 @@ export const DEFAULT_AVATAR = './assets/img/avatar.png';
   styleUrl: './profile.scss',
 })
 export class ProfilePage extends ScreenBase {
+  private readonly appConfig = inject(AppConfigService);
   private readonly userService = inject(UserService);
   private readonly bus = inject(TopicBus);
   private readonly launcher = inject(ModalLauncher);
@@ -92,7 +93,7 @@ export class ProfilePage extends ScreenBase {
 
   private async loadConfig(): Promise<void> {
     try {
-      const reviews = (await run('getAppConfig'))?.reviews;
+      const reviews = (await this.appConfig.load())?.reviews;
       this.isReviewsEnabled.set(!!reviews && reviews.disabled !== true);
     } catch {
       this.isReviewsEnabled.set(false);

@@ -23,7 +23,8 @@ import { TopicBus } from '../../app/topic-bus';
 import { DeviceInfo } from '../../platform/device-info';
 import { SocialSignIn } from '../../platform/social-sign-in';
 import { plugWebSignInProviders } from '../../platform/web-sign-in';
-import { errorCode, run } from '../../records/backend';
+import { AppConfigService } from '../../records/app-config-service';
+import { errorCode } from '../../records/backend';
 import { User, UserService, accountErrorKey } from '../../records/user';
 import { ModalLauncher } from '../../shared/modal-launcher';
 import { closeOwnModal } from '../../shared/modal-screen';
@@ -62,6 +63,7 @@ export function isAppleSignInAvailable(isNative: boolean, isIos: boolean, osVers
   styleUrl: './sign-in.scss',
 })
 export class SignInPage extends ScreenBase {
+  private readonly appConfig = inject(AppConfigService);
   private readonly userService = inject(UserService);
   private readonly bus = inject(TopicBus);
   private readonly social = inject(SocialSignIn);
@@ -115,7 +117,7 @@ export class SignInPage extends ScreenBase {
   async loadConfig(): Promise<void> {
     this.isLoadingConfig.set(true);
     try {
-      const auth = (await run('getAppConfig'))?.auth;
+      const auth = (await this.appConfig.load())?.auth;
       this.isFacebookLoginEnabled.set(auth?.isFacebookLoginEnabled === true);
       this.isGoogleLoginEnabled.set(auth?.isGoogleLoginEnabled === true);
       this.isAppleLoginEnabled.set(auth?.isAppleLoginEnabled === true);

@@ -1,0 +1,105 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
+import Parse from 'parse';
+import { of } from 'rxjs';
+import en from '../../assets/i18n/en.json';
+import { TopicBus } from '../../app/topic-bus';
+import { DeviceInfo } from '../../platform/device-info';
+import { PlatformFacts } from '../../platform/platform-facts';
+import { platformProviders } from '../../platform/providers';
+import { SocialAuthResult, SocialProvider, SocialSignIn } from '../../platform/social-sign-in';
+import { AppConfigService } from '../../records/app-config-service';
+import { User, UserService } from '../../records/user';
+import { SignInPage } from './sign-in';
+
+const iosFacts = { isCordova: true, isPwa: false, isDesktop: false, isMobile: true, isAndroid: false, isApple: true };
+
+function setUp() {
+  const signIn = vi.fn<(p: SocialProvider) => Promise<SocialAuthResult>>();
+  const loginWith = vi.fn<UserService['loginWith']>();
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      provideRouter([]),
+      provideTranslateService({
+        loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(en) } },
+        lang: 'en',
+      }),
+      ...platformProviders(iosFacts),
+      { provide: PlatformFacts, useValue: iosFacts },
+      { provide: SocialSignIn, useValue: { signIn, isAvailable: () => true } },
+      { provide: UserService, useValue: { loginWith, signIn: vi.fn(), getCurrent: () => null } },
+      { provide: AppConfigService, useValue: { load: async () => undefined } },
+      { provide: DeviceInfo, useValue: { osVersion: async () => '13.4.1' } },
+    ],
+  });
+  TestBed.inject(TranslateService).use('en');
+  const logins: User[] = [];
+  TestBed.runInInjectionContext(() => TestBed.inject(TopicBus).on('user:login', (u) => logins.push(u)));
+  const screen = TestBed.createComponent(SignInPage).componentInstance;
+  const toasts = vi.spyOn(screen, 'showToast').mockResolvedValue();
+  return { screen, signIn, loginWith, toasts, logins };
+}
+
+const apple = (name?: string): SocialAuthResult => ({
+  provider: 'apple',
+  authData: { id: 'apple-1', token: 'tok' },
+  name,
+});
+
+describe('sign-in-page provider flows', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+
+  it('Apple: sends the name only when there is one, greets by name and publishes the user', async () => {
+    const { screen, signIn, loginWith, toasts, logins } = setUp();
+    const user = new User({ name: 'Ada Apple' });
+    loginWith.mockResolvedValue(user);
+    signIn.mockResolvedValueOnce(apple('Ada Apple')).mockResolvedValueOnce(apple(undefined));
+    await screen.onAppleButtonTouched();
+    await screen.onAppleButtonTouched();
+    expect(loginWith.mock.calls).toEqual([
+      ['apple', { id: 'apple-1', token: 'tok' }, { name: 'Ada Apple' }],
+      ['apple', { id: 'apple-1', token: 'tok' }, {}],
+    ]);
+    expect(toasts).toHaveBeenCalledWith('Logged in as Ada Apple');
+    await Promise.resolve();
+    expect(logins[0]).toBe(user);
+    expect(screen.isLoadingAppleLogin()).toBe(false);
+  });
+
+  it('a cancelled or failed Apple sign-in shows nothing and clears its flag', async () => {
+    const { screen, signIn, loginWith, toasts } = setUp();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    signIn.mockRejectedValueOnce(new Error('cancelled'));
+    await screen.onAppleButtonTouched();
+    signIn.mockResolvedValueOnce(apple('X'));
+    loginWith.mockRejectedValueOnce(new Parse.Error(101, 'no'));
+    await screen.onAppleButtonTouched();
+    expect(toasts).not.toHaveBeenCalled();
+    expect(screen.isLoadingAppleLogin()).toBe(false);
+  });
+
+  it('a failed device login shows nothing; a refused Facebook account tells an unknown error', async () => {
+    const { screen, signIn, loginWith, toasts, logins } = setUp();
+    signIn.mockRejectedValueOnce(new Error('cancelled')).mockRejectedValueOnce(new Error('cancelled'));
+    await screen.onFacebookButtonTouched();
+    await screen.onGoogleButtonTouched();
+    expect(loginWith).not.toHaveBeenCalled();
+    expect(toasts).not.toHaveBeenCalled();
+
+    signIn.mockResolvedValueOnce({ provider: 'facebook', authData: { id: 'f', access_token: 'a' } });
+    loginWith.mockRejectedValueOnce(new Parse.Error(101, 'no'));
+    await screen.onFacebookButtonTouched();
+    expect(toasts).toHaveBeenCalledWith(en.ERROR_UNKNOWN);
+    expect(screen.isLoadingFacebookLogin()).toBe(false);
+    expect(logins).toEqual([]);
+  });
+
+  it('offers Apple only once the configuration enables it on iOS 13 or later', async () => {
+    const { screen } = setUp();
+    await vi.waitFor(() => expect(screen.isAppleAvailable()).toBe(true));
+    expect(screen.isAppleLoginEnabled()).toBe(false);
+  });
+});
