@@ -358,10 +358,17 @@ test.describe('place list', () => {
 
   test.describe('without any position', () => {
     test.use({ fakes: { ipLocation: 'fail' } });
-    test('the error view, and a pull to refresh tries again', async ({ page, app }) => {
+    test('the error view, and a pull to refresh tries again', async ({ page, app, context }) => {
       await app.open('/1/home/places', { preferences: { skipIntroPage: true } });
       await expect(page.locator('place-list-page empty-view')).toContainText(text('en', 'ERROR_NETWORK'));
       await scan(page);
+      await context.setGeolocation({ latitude: HERE.latitude, longitude: HERE.longitude });
+      await context.grantPermissions(['geolocation']);
+      await page
+        .locator('place-list-page ion-refresher')
+        .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+      await expect(titles(page).first()).toBeVisible();
+      await expect(page.locator('place-list-page empty-view')).toHaveCount(0);
     });
   });
 
