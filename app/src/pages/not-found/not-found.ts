@@ -22,16 +22,22 @@ import { EmptyView } from '../../shared/empty-view/empty-view';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <empty-view icon="alert-circle-outline" [text]="'EMPTY_DATA' | translate"></empty-view>
-      <div class="actions">
+      <div class="not-found">
+        <empty-view icon="alert-circle-outline" [text]="'EMPTY_DATA' | translate"></empty-view>
         <ion-button fill="outline" routerLink="/1/home">{{ 'HOME' | translate }}</ion-button>
       </div>
     </ion-content>
   `,
   styles: `
-    .actions {
+    .not-found {
       display: flex;
+      flex-direction: column;
+      align-items: center;
       justify-content: center;
+      min-height: 100%;
+    }
+    empty-view {
+      height: auto;
     }
   `,
 })
