@@ -87,3 +87,52 @@ test.describe('search, favorites and review lists', () => {
     await expect(page).toHaveURL(new RegExp(`/1/profile/places/${place.objectId}$`));
   });
 });
+
+test.describe('review list paging', () => {
+  test('45 reviews come as 20, 20 and 5, then one empty page switches the scroll off', async ({ page, app, api }) => {
+    test.setTimeout(120_000);
+    const place = await seedPlace(api);
+    const pointer = { __type: 'Pointer', className: 'Place', objectId: place.objectId };
+    for (let i = 0; i < 45; i += 1) {
+      const author = await api.createUser();
+      await api.request(
+        'POST',
+        '/classes/Review',
+        { rating: 1 + (i % 5), comment: `r${i}`, place: pointer },
+        { sessionToken: author.sessionToken, master: false },
+      );
+    }
+    const pages: number[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (!url.pathname.endsWith('/classes/Review')) return;
+      const body = (r.postDataJSON() ?? {}) as { skip?: number; limit?: number };
+      pages.push((body.skip ?? 0) / (body.limit ?? 1));
+    });
+    await app.open(`/1/categories/places/${place.objectId}/reviews`);
+    const items = page.locator('page-review-list app-review-item');
+    await expect(items).toHaveCount(20);
+    await expect(items.first()).toContainText('r44');
+    const content = page.locator('page-review-list ion-content');
+    const toEnd = () =>
+      content.evaluate((el: HTMLElement & { scrollToBottom(d: number): Promise<void> }) => el.scrollToBottom(0));
+    await toEnd();
+    await expect(items).toHaveCount(40);
+    await toEnd();
+    await expect(items).toHaveCount(45);
+    await expect(items.last()).toContainText('r0');
+    await toEnd();
+    await expect.poll(() => pages).toEqual([0, 1, 2, 3]);
+    await expect
+      .poll(() =>
+        page
+          .locator('page-review-list ion-infinite-scroll')
+          .evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled),
+      )
+      .toBe(true);
+    await toEnd();
+    await page.waitForTimeout(500);
+    expect(pages).toEqual([0, 1, 2, 3]);
+    await expect(items).toHaveCount(45);
+  });
+});

@@ -153,13 +153,6 @@ export class PlaceDetailPage extends ScreenBase {
   protected readonly skeletonBlocks = [0, 1, 2];
   protected readonly skeletonReviews = [0, 1, 2, 3, 4];
   protected readonly trigger = new ImageLoadTrigger();
-  /** Tiles per view and gaps from each width upwards. */
-  protected readonly stripBreakpoints = JSON.stringify({
-    320: { slidesPerView: 2.4, spaceBetween: 6 },
-    400: { slidesPerView: 2.5, spaceBetween: 5 },
-    600: { slidesPerView: 3.5, spaceBetween: 10 },
-    800: { slidesPerView: 4.5, spaceBetween: 10 },
-  });
 
   protected readonly place = signal<Place | undefined>(undefined);
   protected readonly isLiked = signal(false);

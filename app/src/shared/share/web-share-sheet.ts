@@ -1,7 +1,9 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
+  afterNextRender,
   effect,
   inject,
   input,
@@ -146,6 +148,10 @@ export class WebShareSheet {
 
   constructor() {
     addIcons({ copyOutline, logoFacebook, logoTwitter, logoWhatsapp });
+    // Lives at the end of the page so it covers the tab bar as well; Angular still removes it with its host screen.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterNextRender(() => host.ownerDocument.body.append(host));
+    inject(DestroyRef).onDestroy(() => host.remove());
     effect(() => {
       const panel = this.panel();
       if (!panel) return;
