@@ -94,6 +94,7 @@ test.describe('place list', () => {
     page,
     app,
     api,
+    network,
   }) => {
     const s = await seed(api);
     const calls = recordGetPlaces(page);
@@ -108,6 +109,7 @@ test.describe('place list', () => {
     await expect(page).toHaveTitle(text('en', 'PLACES'));
     await expect(page.getByRole('button', { name: text('en', 'VIEW_ON_MAP') })).toBeVisible();
     await scan(page);
+    expect(network.blocked).toEqual([]);
 
     await cards(page).filter({ hasText: 'High' }).click();
     await expect(page).toHaveURL(new RegExp(`/1/home/places/${s.ids.high}/High-`));

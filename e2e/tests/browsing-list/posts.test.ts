@@ -36,7 +36,7 @@ const cards = (page: Page) => page.locator('post-list-page a.post-card');
 const scrollToEnd = (page: Page) => scrollListToEnd(page, 'post-list-page');
 
 test.describe('posts list', () => {
-  test('shows the newest posts as cards and opens one', async ({ page, app, api }) => {
+  test('shows the newest posts as cards and opens one', async ({ page, app, api, network }) => {
     const post = await api.create('Post', { title: `Fresh deal ${Date.now()}`, body: 'Two for one on Tuesdays.' });
     await app.open('/1/posts');
     await expect(page.locator('post-list-page ion-title')).toHaveText(text('en', 'POSTS'));
@@ -45,6 +45,7 @@ test.describe('posts list', () => {
     await expect(card.locator('img')).toHaveAttribute('src', /placeholder\.png$/);
     await expect(card).toContainText('Two for one on Tuesdays.');
     await scan(page);
+    expect(network.blocked).toEqual([]);
 
     await card.click();
     await expect(page).toHaveURL(new RegExp(`/1/posts/${post.objectId}$`));
