@@ -70,18 +70,21 @@ function chownTree(path: string, owner: Owner | undefined): void {
   if (owner) chownSync(path, owner.uid, owner.gid);
 }
 
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** True when a postmaster of this cluster is alive (a stale pid file from a crash is not). */
 function runningPostmaster(clusterDir: string): number | undefined {
   const pidFile = join(clusterDir, 'postmaster.pid');
   if (!existsSync(pidFile)) return undefined;
   const pid = Number(readFileSync(pidFile, 'utf8').split('\n')[0]);
-  if (!pid) return undefined;
-  try {
-    process.kill(pid, 0);
-    return pid;
-  } catch {
-    return undefined;
-  }
+  return pid && isAlive(pid) ? pid : undefined;
 }
 
 export async function startEmbeddedCluster(dataDir: string, binDir: string, log: (s: string) => void) {
@@ -142,10 +145,17 @@ export async function startEmbeddedCluster(dataDir: string, binDir: string, log:
     );
   }
 
+  const ownerFile = join(dbRoot, 'server.pid');
   if (runningPostmaster(clusterDir)) {
-    throw new ConfigError(
-      `The database in ${clusterDir} is already in use by another server. Stop it first, or set PINWELL_DATA_DIR to another folder.`,
-    );
+    // A server that was killed outright leaves its database running; take it over only then.
+    const previous = existsSync(ownerFile) ? Number(readFileSync(ownerFile, 'utf8')) : 0;
+    if (previous && isAlive(previous)) {
+      throw new ConfigError(
+        `The database in ${clusterDir} is in use by another running server (process ${previous}). Stop it first, or set PINWELL_DATA_DIR to another folder.`,
+      );
+    }
+    log('Stopping the database left running by a server that ended abruptly...');
+    await run(join(binDir, 'pg_ctl'), ['stop', '-w', '-t', '30', '-m', 'fast', '-D', clusterDir], owner);
   }
 
   const password = readFileSync(passwordFile, 'utf8').trim();
@@ -155,6 +165,7 @@ export async function startEmbeddedCluster(dataDir: string, binDir: string, log:
   chownTree(logFile, owner);
   const pgCtl = join(binDir, 'pg_ctl');
   await run(pgCtl, ['start', '-w', '-t', '60', '-D', clusterDir, '-l', logFile, '-o', `-p ${port}`], owner);
+  writeFileSync(ownerFile, String(process.pid));
 
   let stopped = false;
   const stopArgs = ['stop', '-w', '-t', '30', '-m', 'fast', '-D', clusterDir];

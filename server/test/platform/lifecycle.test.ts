@@ -128,6 +128,29 @@ describe('start-up', () => {
     },
   );
 
+  it(
+    'a server killed outright leaves its database behind; the next start takes it over',
+    { timeout: 120_000 },
+    async () => {
+      const dataDir = tempDataDir('killed');
+      dirs.push(dataDir);
+      const first = await startServerProcess({}, { dataDir });
+      first.child.kill('SIGKILL');
+      await first.exited;
+      expect(existsSync(join(dataDir, 'db', 'cluster', 'postmaster.pid'))).toBe(true);
+
+      const second = await startServerProcess({}, { dataDir });
+      expect(second.output()).toContain('ended abruptly');
+      expect((await fetch(`${second.url}/parse/health`)).status).toBe(200);
+      // While it runs, a second server on the same folder is refused with a clear message.
+      const third = await startServerProcess({}, { dataDir, waitForReady: false });
+      expect(await third.exited).toBe(1);
+      expect(third.output()).toContain('in use by another running server');
+      expect(await second.stop()).toBe(0);
+      expect(existsSync(join(dataDir, 'db', 'cluster', 'postmaster.pid'))).toBe(false);
+    },
+  );
+
   it.each([
     ['the master key', {}, 'PARSE_SERVER_MASTER_KEY'],
     ['the database', { PARSE_SERVER_MASTER_KEY: 'k' }, 'PARSE_SERVER_DATABASE_URI'],
