@@ -12,10 +12,11 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { copyOutline, logoFacebook, logoTwitter, logoWhatsapp } from 'ionicons/icons';
 import { Sharer } from './sharer';
-import { SHEET_TARGETS, ShareTarget } from './share-targets';
+import { SHEET_TARGETS, ShareService, ShareTarget } from './share-targets';
 
 const ICONS: Record<ShareTarget, string> = {
   facebook: 'logo-facebook',
@@ -24,12 +25,11 @@ const ICONS: Record<ShareTarget, string> = {
   copy: 'copy-outline',
 };
 
-/** Brand names are not translated; the copy button borrows the sheet's own label. */
-const NAMES: Record<ShareTarget, string> = {
+/** Brand names are not translated. */
+const NAMES: Record<ShareService, string> = {
   facebook: 'Facebook',
   twitter: 'Twitter',
   whatsapp: 'WhatsApp',
-  copy: 'URL',
 };
 
 /** Closing takes this long, so the panel can slide away before it leaves the page. */
@@ -41,7 +41,7 @@ export const SHEET_CLOSE_MS = 200;
  */
 @Component({
   selector: 'app-web-share-sheet',
-  imports: [IonIcon],
+  imports: [IonIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (open()) {
@@ -61,7 +61,7 @@ export const SHEET_CLOSE_MS = 200;
             type="button"
             class="target"
             [class]="'target target-' + target"
-            [attr.aria-label]="names[target]"
+            [attr.aria-label]="target === 'copy' ? ('COPY_LINK' | translate) : names[target]"
             [attr.data-testid]="'share-' + target"
             (click)="pick(target)"
           >
@@ -141,7 +141,7 @@ export class WebShareSheet {
 
   protected readonly targets = SHEET_TARGETS;
   protected readonly icons = ICONS;
-  protected readonly names = NAMES;
+  protected readonly names: Partial<Record<ShareTarget, string>> = NAMES;
   protected readonly shown = signal(false);
   private readonly panel = viewChild<ElementRef<HTMLElement>>('panel');
   private closing?: ReturnType<typeof setTimeout>;
