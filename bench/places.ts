@@ -35,24 +35,40 @@ interface Stats {
   rps: number;
 }
 
-async function measure(call: () => Promise<unknown>): Promise<Stats> {
-  for (let i = 0; i < 20; i++) await call();
-  const latencies: number[] = [];
-  let next = 0;
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: CONCURRENCY }, async () => {
-      while (next++ < REQUESTS) {
-        const t = performance.now();
-        await call();
-        latencies.push(performance.now() - t);
-      }
-    }),
-  );
-  const seconds = (performance.now() - started) / 1000;
+const ROUNDS = 6;
+
+function stats(latencies: number[], seconds: number): Stats {
   latencies.sort((a, b) => a - b);
   const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
   return { p50: at(0.5), p95: at(0.95), rps: latencies.length / seconds };
+}
+
+/**
+ * Measures several calls side by side: in rounds, each call in turn, so that whatever else the machine does
+ * weighs on all of them alike.
+ */
+async function measureSideBySide(calls: (() => Promise<unknown>)[]): Promise<Stats[]> {
+  for (const call of calls) for (let i = 0; i < 20; i++) await call();
+  const latencies = calls.map(() => [] as number[]);
+  const seconds = calls.map(() => 0);
+  const perRound = Math.ceil(REQUESTS / ROUNDS);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [k, call] of calls.entries()) {
+      let next = 0;
+      const started = performance.now();
+      await Promise.all(
+        Array.from({ length: CONCURRENCY }, async () => {
+          while (next++ < perRound) {
+            const t = performance.now();
+            await call();
+            latencies[k].push(performance.now() - t);
+          }
+        }),
+      );
+      seconds[k] += (performance.now() - started) / 1000;
+    }
+  }
+  return calls.map((_, k) => stats(latencies[k], seconds[k]));
 }
 
 // ---- the three ways of asking ------------------------------------------------------------------------
@@ -273,16 +289,16 @@ async function runSize(
   const plans: [string, string[]][] = [];
   for (const v of variants(categoryId)) {
     const listQs = plainListQuery(v.params);
-    rows.push({
-      name: `getPlaces: ${v.name}`,
-      ours: await measure(cloud('getPlaces', v.params)),
-      plain: await measure(() => rest(listQs)),
-      sql: await measure(sql(...v.sql)),
-    });
+    const [ours, plain, direct] = await measureSideBySide([
+      cloud('getPlaces', v.params),
+      () => rest(listQs),
+      sql(...v.sql),
+    ]);
+    rows.push({ name: `getPlaces: ${v.name}`, ours, plain, sql: direct });
     // The app's count is itself a plain Parse count query, built by the shared definition: one measurement.
     const countQs = plainCountQuery(countOptions(v.params));
-    const counted = await measure(() => rest(countQs));
-    rows.push({ name: `count: ${v.name}`, ours: counted, plain: counted, sql: await measure(sql(...countSql(v))) });
+    const [counted, countSqlStats] = await measureSideBySide([() => rest(countQs), sql(...countSql(v))]);
+    rows.push({ name: `count: ${v.name}`, ours: counted, plain: counted, sql: countSqlStats });
   }
   if (withPlans) {
     await setAutoExplain(0);
@@ -298,12 +314,12 @@ async function runSize(
   const newest = variants(categoryId)[0];
   const threeLists = () =>
     Promise.all([0, 1, 2].map(() => cloud('getPlaces', { ...newest.params, limit: 4 })())).then(() => undefined);
-  rows.push({
-    name: 'getHomePageData vs 3 getPlaces',
-    ours: await measure(cloud('getHomePageData', home)),
-    plain: await measure(threeLists),
-    sql: await measure(sql(...newest.sql)),
-  });
+  const [homeStats, threeStats, homeSql] = await measureSideBySide([
+    cloud('getHomePageData', home),
+    threeLists,
+    sql(...newest.sql),
+  ]);
+  rows.push({ name: 'getHomePageData vs 3 getPlaces', ours: homeStats, plain: threeStats, sql: homeSql });
   return { rows, plans };
 }
 

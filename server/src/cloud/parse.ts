@@ -1,10 +1,9 @@
 // The Parse that the server provides to cloud code. Errors must come from this copy: a Parse.Error built
 // from another copy fails the server's instanceof check and reaches the client as code 141.
+import { createRequire } from 'node:module';
 import type ParseNode from 'parse/node';
 import type * as P from 'parse';
 import type { CloudFunctionName, CloudFunctions } from '@pinwell/common';
-
-import { createRequire } from 'node:module';
 
 // The server sets the global before it loads cloud code; it is the same module as 'parse/node' here, which
 // covers modules loaded earlier (the webhook route).
@@ -100,4 +99,43 @@ export function idOf(value: unknown): string | undefined {
     if (typeof id === 'string' && /^[A-Za-z0-9]{1,32}$/.test(id)) return id;
   }
   return undefined;
+}
+
+// The server's own query path, the one its REST routes use. A query sent through the SDK from cloud code goes
+// through a second request pipeline (routing, auth, decoding and encoding again), costing about as much as
+// the query itself.
+type RestFind = (
+  config: unknown,
+  auth: unknown,
+  className: string,
+  where: unknown,
+  options: Record<string, unknown>,
+) => Promise<{ results: Record<string, unknown>[] }>;
+const serverRequire = createRequire(import.meta.url);
+const restFind = (serverRequire('parse-server/lib/rest.js') as { find: RestFind }).find;
+const { Auth } = serverRequire('parse-server/lib/Auth.js') as {
+  Auth: new (options: Record<string, unknown>) => unknown;
+};
+
+/** Rows of a query as the REST API encodes them, read as the caller (or with the master key). */
+export async function findJSON(
+  query: ParseQuery,
+  caller: Caller,
+  asMaster = false,
+): Promise<Record<string, unknown>[]> {
+  if (!caller.config) {
+    const options = asMaster ? master : asCaller(caller);
+    return (await query.find({ ...options, json: true })) as unknown as Record<string, unknown>[];
+  }
+  const json = query.toJSON() as unknown as Record<string, unknown>;
+  const options: Record<string, unknown> = {};
+  for (const key of ['limit', 'skip', 'order', 'include']) if (json[key] !== undefined) options[key] = json[key];
+  const user = asMaster ? undefined : caller.user;
+  const auth = new Auth({ config: caller.config, isMaster: asMaster || caller.master, user });
+  return (await restFind(caller.config, auth, query.className, json['where'] ?? {}, options)).results;
+}
+
+/** Marks REST rows with their class, so the client decodes them into its record classes. */
+export function encoded(className: string, rows: Record<string, unknown>[]) {
+  return rows.map((row) => ({ ...row, __type: 'Object' as const, className, objectId: row['objectId'] as string }));
 }

@@ -1,7 +1,7 @@
 // getHomePageData: the slider, the category row and three place rows, all read in parallel.
 import type { HomePageData, HomeQueryParams, PlaceQueryParams } from '@pinwell/common';
 import { loadAppConfig } from '../config/app-config.js';
-import { asCaller, Parse, type Caller, type ServerRecords } from '../parse.js';
+import { encoded, findJSON, Parse, type Caller, type ServerRecords } from '../parse.js';
 import { findPlaces, placeQuery, type EncodedPlace } from '../places/query.js';
 
 const HOME_ROW_SIZE = 4;
@@ -17,7 +17,7 @@ export async function homePageData(params: HomeQueryParams, caller: Caller): Pro
   const rows = (p: PlaceQueryParams) => findPlaces(p, caller, false);
   const nearby = async () => {
     if (!hasCentre) return [];
-    const radius = (await loadAppConfig()).places?.searchRadius;
+    const radius = (await loadAppConfig(caller)).places?.searchRadius;
     return rows({
       ...base,
       latitude: params.latitude,
@@ -27,18 +27,18 @@ export async function homePageData(params: HomeQueryParams, caller: Caller): Pro
     });
   };
 
-  const slides = new Parse.Query('SliderImage')
-    .equalTo('isActive', true)
-    .ascending('sort')
-    .include(['place', 'place.category', 'post', 'category'])
-    .limit(MAX_LIST)
-    .find(asCaller(caller));
-  const categories = new Parse.Query('Category')
-    .equalTo('status', 'Active')
-    .doesNotExist('deletedAt')
-    .ascending('sort')
-    .limit(MAX_LIST)
-    .find({ ...asCaller(caller), json: true }) as unknown as Promise<Record<string, unknown>[]>;
+  const slides = findJSON(
+    new Parse.Query('SliderImage')
+      .equalTo('isActive', true)
+      .ascending('sort')
+      .include(['place', 'place.category', 'post', 'category'])
+      .limit(MAX_LIST),
+    caller,
+  );
+  const categories = findJSON(
+    new Parse.Query('Category').equalTo('status', 'Active').doesNotExist('deletedAt').ascending('sort').limit(MAX_LIST),
+    caller,
+  );
 
   const [slideList, categoryList, featuredPlaces, newPlaces, nearbyPlaces] = await Promise.all([
     slides,
@@ -47,11 +47,7 @@ export async function homePageData(params: HomeQueryParams, caller: Caller): Pro
     rows({ ...base, sortByField: 'createdAt', sortBy: 'desc' }),
     nearby(),
   ]);
-  const encodedCategories: Record<string, unknown>[] = categoryList.map((c) => ({
-    ...c,
-    __type: 'Object',
-    className: 'Category',
-  }));
+  const encodedCategories: Record<string, unknown>[] = encoded('Category', categoryList);
   const byId = new Map(encodedCategories.map((c) => [c['objectId'], c]));
   const withCategories = (list: EncodedPlace[]) =>
     list.map((place) => ({
@@ -61,7 +57,7 @@ export async function homePageData(params: HomeQueryParams, caller: Caller): Pro
         : place['categories'],
     })) as EncodedPlace[];
   return {
-    slides: slideList,
+    slides: encoded('SliderImage', slideList) as unknown as ServerRecords['sliderImage'][],
     categories: encodedCategories as unknown as ServerRecords['category'][],
     featuredPlaces: withCategories(featuredPlaces),
     newPlaces: withCategories(newPlaces),

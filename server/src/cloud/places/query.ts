@@ -7,7 +7,16 @@ import {
   type PlaceQueryParams,
   type PlaceQueryValues,
 } from '@pinwell/common';
-import { asCaller, fail, Parse, type Caller, type ParseGeoPoint, type ParseObject, type ParseQuery } from '../parse.js';
+import {
+  encoded,
+  fail,
+  findJSON,
+  Parse,
+  type Caller,
+  type ParseGeoPoint,
+  type ParseObject,
+  type ParseQuery,
+} from '../parse.js';
 
 const values: PlaceQueryValues<ParseGeoPoint> = {
   geoPoint: (latitude, longitude) => new Parse.GeoPoint(latitude, longitude),
@@ -55,9 +64,8 @@ export interface EncodedPlace {
 const EXPANDING_RADII_KM = [10, 100, 1000];
 
 async function findEncoded(query: ParseQuery, caller: Caller): Promise<EncodedPlace[]> {
-  // Plain JSON is passed through as it is; decoding into objects only to encode them again costs a third.
-  const rows = (await query.find({ ...asCaller(caller), json: true })) as unknown as Record<string, unknown>[];
-  return rows.map((row) => ({ ...row, __type: 'Object', className: 'Place' }) as EncodedPlace);
+  // Rows are passed on as the REST API encodes them: decoding them only to encode them again costs time.
+  return encoded('Place', await findJSON(query, caller)) as EncodedPlace[];
 }
 
 /**
