@@ -54,6 +54,26 @@ test.describe('sign-in', () => {
     expect(await app.session()).toBeNull();
   });
 
+  test('works from the keyboard alone: Tab from name to password, Enter signs in', async ({
+    page,
+    app,
+    api,
+    isMobile,
+  }) => {
+    // Phones move between fields with their own keyboard's next key; Ionic's touch input helpers keep Tab.
+    test.skip(isMobile, 'a hardware keyboard is a desktop matter');
+    const user = await api.createUser({ name: 'Kim Keys' });
+    const modal = await openSignIn(page, app);
+    await field(modal, 'en', 'USERNAME').focus();
+    await page.keyboard.type(user.username);
+    await page.keyboard.press('Tab');
+    await expect(field(modal, 'en', 'PASSWORD')).toBeFocused();
+    await page.keyboard.type(user.password);
+    await page.keyboard.press('Enter');
+    await expectToast(page, 'en', 'LOGGED_IN_AS', { username: 'Kim Keys' });
+    await expect(signInModal(page)).toHaveCount(0);
+  });
+
   test('the close button closes it with nobody signed in', async ({ page, app }) => {
     const modal = await openSignIn(page, app);
     await modal.getByRole('button', { name: t('CLOSE') }).click();
