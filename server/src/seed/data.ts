@@ -158,6 +158,8 @@ const streets = [
   'Calle de Princesa',
 ];
 
+const districts = ['Centro', 'Salamanca', 'Chamberí', 'Retiro', 'Lavapiés', 'Malasaña', 'Chueca', 'La Latina'];
+
 const reviewComments = [
   'Lovely place, we will be back.',
   'Friendly staff and fair prices.',
@@ -250,12 +252,17 @@ export function places(count = 300): DemoPlace[] {
   const rnd = random(20240601);
   const out: DemoPlace[] = [];
   const perCategoryIndex = new Map<number, number>();
+  const usedTitles = new Set<string>();
   for (let i = 0; i < count; i++) {
     const category = i % categories.length;
     const cat = categories[category];
     const nth = perCategoryIndex.get(category) ?? 0;
     perCategoryIndex.set(category, nth + 1);
-    const title = `${adjectives[(i * 7 + category) % adjectives.length]} ${cat.nouns[nth % cat.nouns.length]}${nth >= adjectives.length ? ` ${nth}` : ''}`;
+    let title = `${adjectives[(i * 7 + category) % adjectives.length]} ${cat.nouns[nth % cat.nouns.length]}`;
+    // Names stay unique: a repeated one gets its district.
+    for (let d = 0; usedTitles.has(title); d++)
+      title = `${title.replace(/ \(.*\)$/, '')} (${districts[d % districts.length]}${d >= districts.length ? ` ${d}` : ''})`;
+    usedTitles.add(title);
     const slug = `${slugify(title)}-${i + 1}`;
     // Scattered over about 8 km around the centre, denser near it.
     const distanceKm = 8 * Math.pow(rnd(), 1.6);
@@ -286,8 +293,8 @@ export function places(count = 300): DemoPlace[] {
       status,
       isFeatured: status === 'Approved' && i % 9 === 4,
       extraPictures: i % 5 === 0 ? 4 : i % 3 === 0 ? 2 : 0,
-      // The demo user has submitted a few places of its own, in different states.
-      owner: i < 4 ? 0 : undefined,
+      // The demo user has submitted a few places of its own, one in each state.
+      owner: [0, 13, 26, 39, 52].includes(i) ? 0 : undefined,
     });
   }
   return out;
