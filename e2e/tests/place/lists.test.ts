@@ -88,6 +88,16 @@ test.describe('search, favorites and review lists', () => {
   });
 });
 
+test('the reviews of a place that does not exist show "No data found" and list nothing', async ({ page, app }) => {
+  let reviewQueries = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/classes/Review')) reviewQueries += 1;
+  });
+  await app.open('/1/home/places/noSuchId00/reviews');
+  await expect(page.locator('page-review-list').getByText(text('en', 'EMPTY_DATA'))).toBeVisible();
+  expect(reviewQueries).toBe(0);
+});
+
 test.describe('review list paging', () => {
   test('45 reviews come as 20, 20 and 5, then one empty page switches the scroll off', async ({ page, app, api }) => {
     test.setTimeout(120_000);
