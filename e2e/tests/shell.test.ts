@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import type { Api } from '../support/api';
 import { expectNoSeriousA11yViolations } from '../support/axe';
 import { expect, test } from '../support/fixtures';
 import { text, type Lang } from '../support/texts';
@@ -243,5 +244,39 @@ test.describe('tab taps', () => {
     await expect(page).toHaveURL(/\/1\/categories$/);
     await expect(page.locator('category-list-page')).toBeVisible();
     await expect(page.locator('place-list-page')).toHaveCount(0);
+  });
+});
+
+test.describe('pictures with a fallback', () => {
+  const fallback = './assets/img/avatar.png';
+  const withBrokenPhoto = async (api: Api) => {
+    const user = await api.createUser();
+    await api.request('PUT', `/users/${user.objectId}`, { photo: { __type: 'File', name: 'missing-avatar.png' } });
+    return user;
+  };
+
+  test('a broken picture shows its fallback', async ({ page, app, api }) => {
+    await app.open('/1/profile', { user: await withBrokenPhoto(api) });
+    const avatar = page.locator('page-profile img.avatar');
+    // The refreshed user brings the broken photo; the picture ends on the fallback, loaded.
+    await expect(avatar).toHaveAttribute('src', fallback);
+    await expect
+      .poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+  });
+
+  test('a broken fallback is not asked for again and again', async ({ page, app, api }) => {
+    const asked: string[] = [];
+    await page.route('**/assets/img/avatar.png', (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({ status: 404, body: '' });
+    });
+    await app.open('/1/profile', { user: await withBrokenPhoto(api) });
+    await expect(page.locator('page-profile img.avatar')).toHaveAttribute('src', fallback);
+    await app.settled();
+    const settled = asked.length;
+    await page.waitForTimeout(1500);
+    expect(asked.length).toBe(settled);
+    expect(settled).toBeLessThanOrEqual(2);
   });
 });
