@@ -247,6 +247,33 @@ test.describe('tab taps', () => {
   });
 });
 
+test("a screen that names only its title keeps the app's description and picture in the share tags", async ({
+  page,
+  app,
+  baseURL,
+}) => {
+  await app.open('/1/categories');
+  const title = text('en', 'CATEGORIES');
+  await expect(page).toHaveTitle(title);
+  const tag = (selector: string) => page.locator(`head meta[${selector}]`).getAttribute('content');
+  await expect.poll(() => tag('property="og:title"')).toBe(title);
+  expect({
+    description: await tag('property="og:description"'),
+    image: await tag('property="og:image"'),
+    url: await tag('property="og:url"'),
+    twitterTitle: await tag('name="twitter:title"'),
+    twitterDescription: await tag('name="twitter:description"'),
+    twitterImage: await tag('name="twitter:image"'),
+  }).toEqual({
+    description: text('en', 'APP_DESCRIPTION'),
+    image: `${baseURL}/assets/img/logo.png`,
+    url: `${baseURL}/1/categories`,
+    twitterTitle: title,
+    twitterDescription: text('en', 'APP_DESCRIPTION'),
+    twitterImage: `${baseURL}/assets/img/logo.png`,
+  });
+});
+
 test.describe('pictures with a fallback', () => {
   const fallback = './assets/img/avatar.png';
   const withBrokenPhoto = async (api: Api) => {
