@@ -33,6 +33,25 @@ export default tseslint.config(
     },
   },
   {
+    // The start-up code imports Ionic per component: the package root drags every component into the first load.
+    files: ['app/src/main.ts', 'app/src/app/**/*.ts', 'app/src/platform/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: 'Import the piece itself, e.g. @ionic/angular/ion-button or @ionic/angular/modal-controller.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },
