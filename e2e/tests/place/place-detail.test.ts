@@ -56,6 +56,20 @@ test.describe('place detail', () => {
     await expectNoSeriousA11yViolations(page, { include: ['place-detail-page'] });
   });
 
+  test('in Arabic the page runs right to left with the Arabic texts', async ({ page, app, api }) => {
+    const place = await seedPlace(api);
+    await app.open(`/1/home/places/${place.objectId}`, { preferences: { skipIntroPage: true, lang: 'ar' } });
+    const detail = page.locator('place-detail-page');
+    await expect(detail.getByRole('heading', { name: text('ar', 'REVIEWS') })).toBeVisible();
+    await expect(detail.getByRole('button', { name: text('ar', 'GET_DIRECTIONS') })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    // The thumbnail sits at the start edge, which is the right in Arabic.
+    const thumb = (await detail.locator('img.thumb').boundingBox())!;
+    const title = (await detail.locator('h1.title').boundingBox())!;
+    expect(thumb.x).toBeGreaterThan(title.x);
+    await expectNoSeriousA11yViolations(page, { include: ['place-detail-page'] });
+  });
+
   test('a script in the long description never runs and unsafe links are not opened', async ({ page, app, api }) => {
     const place = await seedPlace(api, {
       longDescription:
