@@ -17,6 +17,14 @@ interface Seeded {
 }
 
 let counter = 0;
+/** What this worker's running test created; removed after it, so category lists stay short. */
+let created: { className: string; objectId: string }[] = [];
+
+test.afterEach(async ({ api }) => {
+  const rows = created;
+  created = [];
+  await Promise.all(rows.map((r) => api.remove(r.className, r.objectId).catch(() => undefined)));
+});
 
 /** Two fresh categories and three approved places near HERE, so a list of them is this test's alone. */
 async function seed(api: Api): Promise<Seeded> {
@@ -38,6 +46,14 @@ async function seed(api: Api): Promise<Seeded> {
   const high = await place('High', 5, false, [catA.objectId], 0.001);
   const mid = await place('Mid', 3, true, [catA.objectId], 0.02);
   const low = await place('Low', 1, false, [catB.objectId], 0.005);
+  for (const [className, row] of [
+    ['Category', catA],
+    ['Category', catB],
+    ['Place', high],
+    ['Place', mid],
+    ['Place', low],
+  ] as const)
+    created.push({ className, objectId: row.objectId });
   return {
     tag,
     catA: catA.objectId,
@@ -135,7 +151,8 @@ test.describe('place list', () => {
     await expect(titles(page).first()).toContainText('High');
     await expect(page.getByTestId('sort-select')).toContainText(text('en', 'RATINGAVG_DESC'));
     await page.waitForTimeout(500);
-    expect(calls).toHaveLength(2);
+    // Only the first load and the sort change started the list over (reaching the end may ask for page 1).
+    expect(calls.filter((c) => c['page'] === 0)).toHaveLength(2);
   });
 
   test('in the categories tab a card opens the place under /1/categories', async ({ page, app, api }) => {

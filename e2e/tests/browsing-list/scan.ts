@@ -11,11 +11,8 @@ async function animationsDone(page: Page): Promise<void> {
   );
 }
 
-/**
- * The accessibility scan of these screens. The tab bar belongs to the shell and is scanned by its own
- * tests; leaving it out keeps these results about the screens themselves.
- */
+/** The accessibility scan of these screens, once their rows have settled. */
 export async function scan(page: Page, exclude: string[] = []): Promise<void> {
   await animationsDone(page);
-  await expectNoSeriousA11yViolations(page, { exclude: ['ion-tab-bar', ...exclude] });
+  await expectNoSeriousA11yViolations(page, { exclude });
 }
