@@ -10,8 +10,8 @@ const hashOf = (source: string) => `'sha256-${createHash('sha256').update(source
 const stylesheetOnload = hashOf("this.media='all'");
 
 const outsideScripts = [
-  'https://maps.googleapis.com',
-  'https://maps.gstatic.com',
+  'https://*.googleapis.com',
+  'https://*.gstatic.com',
   'https://js.stripe.com',
   'https://connect.facebook.net',
   'https://accounts.google.com',
@@ -30,12 +30,12 @@ export function appSecurityHeaders(): RequestHandler {
         'img-src': ["'self'", 'data:', 'blob:', 'https:'],
         'media-src': ["'self'", 'data:', 'blob:'],
         'font-src': ["'self'", 'data:', 'https://fonts.gstatic.com'],
-        'connect-src': ["'self'", 'https:', 'wss:'],
+        'connect-src': ["'self'", 'https:', 'wss:', 'data:', 'blob:'],
         'frame-src': [
           "'self'",
+          'https://*.google.com',
           'https://js.stripe.com',
           'https://hooks.stripe.com',
-          'https://accounts.google.com',
           'https://www.facebook.com',
           'https://appleid.apple.com',
           'https://www.youtube.com',
