@@ -61,7 +61,7 @@ export interface EncodedPlace {
 }
 
 /** Radii tried in turn for "nearest first" without a radius: a full page inside one is the true nearest page. */
-const EXPANDING_RADII_KM = [10, 100, 1000];
+const EXPANDING_RADII_KM = [1, 5, 25, 100, 1000];
 
 async function findEncoded(query: ParseQuery, caller: Caller): Promise<EncodedPlace[]> {
   // Rows are passed on as the REST API encodes them: decoding them only to encode them again costs time.
