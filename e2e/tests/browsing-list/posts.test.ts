@@ -2,10 +2,25 @@ import type { Page, Route } from '@playwright/test';
 import { scrollTop, scrollToEnd as scrollListToEnd } from './content';
 import { scan } from './scan';
 import { expect, test } from '../../support/fixtures';
-import { parse } from '../../support/api';
+import { parse, type Api } from '../../support/api';
 import { text } from '../../support/texts';
 
 const POSTS_PATH = '**/parse/classes/Post';
+
+/** What the running test created; removed after it so the shared lists stay as the demo data has them. */
+let created: { className: string; objectId: string }[] = [];
+
+async function make(api: Api, className: string, fields: Record<string, unknown>) {
+  const row = await api.create(className, fields);
+  created.push({ className, objectId: row.objectId });
+  return row;
+}
+
+test.afterEach(async ({ api }) => {
+  const rows = created;
+  created = [];
+  await Promise.all(rows.map((r) => api.remove(r.className, r.objectId).catch(() => undefined)));
+});
 
 /** The query the backend client sent for posts (it sends finds as POST with the query in the body). */
 function postQuery(route: Route): { skip?: number; limit?: number; where?: string; include?: string } {
@@ -37,7 +52,7 @@ const scrollToEnd = (page: Page) => scrollListToEnd(page, 'post-list-page');
 
 test.describe('posts list', () => {
   test('shows the newest posts as cards and opens one', async ({ page, app, api, network }) => {
-    const post = await api.create('Post', { title: `Fresh deal ${Date.now()}`, body: 'Two for one on Tuesdays.' });
+    const post = await make(api, 'Post', { title: `Fresh deal ${Date.now()}`, body: 'Two for one on Tuesdays.' });
     await app.open('/1/posts');
     await expect(page.locator('post-list-page ion-title')).toHaveText(text('en', 'POSTS'));
     const card = cards(page).filter({ hasText: post.title as string });
@@ -121,12 +136,12 @@ test.describe('post detail', () => {
     app,
     api,
   }) => {
-    const place = await api.create('Place', {
+    const place = await make(api, 'Place', {
       title: 'Corner Bakery',
       status: 'Approved',
       location: parse.geoPoint(40.75, -73.98),
     });
-    const post = await api.create('Post', {
+    const post = await make(api, 'Post', {
       title: 'Bread deal',
       body: 'Half price after six.',
       slug: 'bread-deal',
@@ -175,7 +190,7 @@ test.describe('post detail', () => {
     app,
     api,
   }) => {
-    const post = await api.create('Post', { title: 'Plain deal', body: 'Just text.' });
+    const post = await make(api, 'Post', { title: 'Plain deal', body: 'Just text.' });
     await app.open(`/1/posts/${post.objectId}`);
     const detail = page.locator('page-post-detail');
     await expect(detail.locator('h1')).toHaveText('Plain deal');
@@ -193,7 +208,7 @@ test.describe('post detail', () => {
     api,
     isMobile,
   }) => {
-    const post = await api.create('Post', { title: 'Share me', body: 'Tell your friends.' });
+    const post = await make(api, 'Post', { title: 'Share me', body: 'Tell your friends.' });
     await app.open(`/1/posts/${post.objectId}`);
     const share = page.locator('page-post-detail').getByRole('button', { name: text('en', 'SHARE') });
     await expect(page.locator('page-post-detail h1')).toHaveText('Share me');
@@ -215,7 +230,7 @@ test.describe('post detail', () => {
 
   test('reloads the post on every entry', async ({ page, app, api }) => {
     const title = `Before ${Date.now()}`;
-    const post = await api.create('Post', { title, body: 'x' });
+    const post = await make(api, 'Post', { title, body: 'x' });
     await app.open('/1/posts');
     const card = page.locator('post-list-page a.post-card').filter({ hasText: title });
     await card.click();
