@@ -196,6 +196,29 @@ test.describe('walkthrough', () => {
     await expect(walkthrough(page)).toHaveCount(0);
   });
 
+  const states = [
+    { state: 'without active slides', key: 'EMPTY_SLIDES', reply: { status: 200, body: '{"results":[]}' } },
+    {
+      state: 'with the slides unreachable',
+      key: 'ERROR_NETWORK',
+      reply: { status: 400, body: '{"code":1,"error":"down"}' },
+    },
+  ];
+  for (const { state, key, reply } of states) {
+    test(`${state} it says so and Skip still closes it for good`, async ({ page, app }) => {
+      await page.route('**/parse/classes/SlideIntro', (route) =>
+        route.fulfill({ ...reply, contentType: 'application/json' }),
+      );
+      await app.open('/', { preferences: {} });
+      await expect(walkthrough(page).getByText(text('en', key)).first()).toBeVisible();
+      await walkthrough(page)
+        .getByRole('button', { name: text('en', 'SKIP') })
+        .click();
+      await expect(walkthrough(page)).toHaveCount(0);
+      await expect.poll(async () => (await app.preferences()).skipIntroPage).toBe(true);
+    });
+  }
+
   test('in Arabic it reads right to left and Skip still closes it', async ({ page, app }, testInfo) => {
     await app.open('/', { preferences: { lang: 'ar' } });
     await expect(walkthrough(page)).toBeVisible();
