@@ -196,6 +196,22 @@ test.describe('walkthrough', () => {
     await expect(walkthrough(page)).toHaveCount(0);
   });
 
+  test('switched off in the app configuration it does not open at start', async ({ page, app }) => {
+    let asked = false;
+    await page.route('**/parse/functions/getAppConfig', async (route) => {
+      asked = true;
+      const response = await route.fetch();
+      const body = (await response.json()) as { result: Record<string, unknown> };
+      const slides = { ...(body.result.slides as object), disabled: true };
+      await route.fulfill({ response, json: { result: { ...body.result, slides } } });
+    });
+    await app.open('/', { preferences: {} });
+    await expect(page).toHaveURL(/\/1\/home$/);
+    await app.settled();
+    expect(asked).toBe(true);
+    await expect(walkthrough(page)).toHaveCount(0);
+  });
+
   const states = [
     { state: 'without active slides', key: 'EMPTY_SLIDES', reply: { status: 200, body: '{"results":[]}' } },
     {
