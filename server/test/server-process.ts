@@ -40,6 +40,16 @@ export function removeDataDir(dir: string): void {
   rmSync(dir, { recursive: true, force: true });
 }
 
+const running = new Set<ServerProcess>();
+
+// Should the test process end abruptly, its servers (and through them their databases) end too.
+process.on('exit', () => running.forEach((p) => p.child.kill('SIGTERM')));
+
+/** Stops every server this test file started and has not stopped, e.g. after a failed assertion. */
+export async function stopAllServers(): Promise<void> {
+  await Promise.all([...running].map((p) => p.stop()));
+}
+
 /** Spawns the server; resolves once it prints its ready line, rejects if it exits first. */
 export async function startServerProcess(
   env: Record<string, string>,
@@ -78,6 +88,8 @@ export async function startServerProcess(
       return exited;
     },
   };
+  running.add(proc);
+  void exited.then(() => running.delete(proc));
   if (opts.waitForReady === false) return proc;
 
   const timeoutMs = opts.timeoutMs ?? 150_000;

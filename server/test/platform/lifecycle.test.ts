@@ -5,7 +5,7 @@ import { createServer, type Server } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { freePort, removeDataDir, startServerProcess, tempDataDir } from '../server-process.js';
+import { freePort, removeDataDir, startServerProcess, stopAllServers, tempDataDir } from '../server-process.js';
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const masterKey = 'lifecycle-master-key';
@@ -55,7 +55,10 @@ function webFixture(dir: string): string {
 
 describe('start-up', () => {
   const dirs: string[] = [];
-  afterAll(() => dirs.forEach(removeDataDir));
+  afterAll(async () => {
+    await stopAllServers();
+    dirs.forEach(removeDataDir);
+  });
 
   it(
     'a fresh data folder gets a cluster, the schema and demo data; later starts and a re-seed add nothing twice',
