@@ -1,7 +1,9 @@
 import { expectNoSeriousA11yViolations } from '../../support/axe';
 import { expect, test } from '../../support/fixtures';
 import { text } from '../../support/texts';
-import { seedPlace } from './seed';
+import { removeSeeded, seedPlace } from './seed';
+
+test.afterEach(({ api }) => removeSeeded(api));
 
 test.describe('search, favorites and review lists', () => {
   test('search sends the term in lower case with limit 100 and keeps the field as typed', async ({

@@ -2,7 +2,9 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from '../../support/axe';
 import { expect, test } from '../../support/fixtures';
 import { text } from '../../support/texts';
-import { RECORD_WINDOW_OPEN, seedPlace } from './seed';
+import { RECORD_WINDOW_OPEN, removeSeeded, seedPlace } from './seed';
+
+test.afterEach(({ api }) => removeSeeded(api));
 
 const detail = (page: Page) => page.locator('place-detail-page');
 /** The heart: filled when liked. */

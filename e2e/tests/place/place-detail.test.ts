@@ -2,7 +2,9 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from '../../support/axe';
 import { expect, test } from '../../support/fixtures';
 import { text } from '../../support/texts';
-import { RECORD_WINDOW_OPEN, seedPlace } from './seed';
+import { RECORD_WINDOW_OPEN, removeSeeded, seedPlace } from './seed';
+
+test.afterEach(({ api }) => removeSeeded(api));
 
 const opened = (page: Page) =>
   page.evaluate(() => (window as unknown as { __opened: { url: string }[] }).__opened.map((o) => o.url));

@@ -1,7 +1,9 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from '../../support/fixtures';
 import { text } from '../../support/texts';
-import { seedPlace } from './seed';
+import { removeSeeded, seedPlace } from './seed';
+
+test.afterEach(({ api }) => removeSeeded(api));
 
 const detail = (page: Page) => page.locator('place-detail-page');
 

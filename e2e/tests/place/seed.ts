@@ -16,6 +16,20 @@ export async function firstCategory(api: Api): Promise<ParseObject> {
 }
 
 let counter = 0;
+/** Places seeded by the running test; `removeSeeded` takes them away with their reviews and reports. */
+const seeded: string[] = [];
+
+export async function removeSeeded(api: Api): Promise<void> {
+  const ids = seeded.splice(0);
+  for (const objectId of ids) {
+    const pointer = parse.pointer('Place', objectId);
+    for (const className of ['Review', 'Report']) {
+      const rows = await api.find(className, { place: pointer }, { limit: 1000 }).catch(() => []);
+      await Promise.all(rows.map((r) => api.remove(className, r.objectId).catch(() => undefined)));
+    }
+    await api.remove('Place', objectId).catch(() => undefined);
+  }
+}
 
 /** An approved place of our own with every field the detail shows, unless overridden. */
 export async function seedPlace(api: Api, fields: Fields = {}): Promise<ParseObject> {
@@ -23,7 +37,7 @@ export async function seedPlace(api: Api, fields: Fields = {}): Promise<ParseObj
   const category = await firstCategory(api);
   counter += 1;
   const title = `Test Place ${Date.now().toString(36)}${counter}`;
-  return api.create('Place', {
+  const place = await api.create('Place', {
     title,
     slug: `test-place-${counter}`,
     description: 'A short plain description.',
@@ -46,6 +60,8 @@ export async function seedPlace(api: Api, fields: Fields = {}): Promise<ParseObj
     ratingTotal: 9,
     ...fields,
   });
+  seeded.push(place.objectId);
+  return place;
 }
 
 /** Records every address the app hands to window.open, instead of opening it. */
