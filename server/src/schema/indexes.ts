@@ -28,6 +28,9 @@ export const indexStatements: string[] = [
   'CREATE UNIQUE INDEX IF NOT EXISTS stripeevent_event ON "StripeEvent" ("eventId")',
   'CREATE INDEX IF NOT EXISTS userpackage_package ON "UserPackage" ((package->>\'id\'))',
   'CREATE INDEX IF NOT EXISTS installation_location_gist ON "_Installation" USING gist (location)',
+  // Places saved before "categoryKeys" existed get it from their categories, or the category filter misses them.
+  `UPDATE "Place" SET "categoryKeys" = ' ' || (SELECT string_agg(c->>'objectId', ' ') FROM jsonb_array_elements(categories) c) || ' '
+     WHERE "categoryKeys" IS NULL AND jsonb_typeof(categories) = 'array' AND jsonb_array_length(categories) > 0`,
 ];
 
 export async function createIndexes(databaseUri: string): Promise<void> {
