@@ -370,24 +370,25 @@ async function main() {
     log,
   );
   logFile = join(dir, 'db', 'db', 'postgres.log');
-  const admin = new pg.Client({ connectionString: cluster.uri });
-  await admin.connect();
-  await admin.query("LOAD 'auto_explain'");
-  await admin.query(`ALTER SYSTEM SET session_preload_libraries = 'auto_explain'`);
-  await admin.query('ALTER SYSTEM SET auto_explain.log_min_duration = -1');
-  await admin.query('SELECT pg_reload_conf()');
-  await admin.end();
-  const server = await startServerProcess(
-    {
-      PARSE_SERVER_DATABASE_URI: cluster.uri,
-      PARSE_SERVER_APPLICATION_ID: appId,
-      PARSE_SERVER_MASTER_KEY: masterKey,
-      PINWELL_SEED: 'none',
-      PINWELL_DASHBOARD: 'false',
-    },
-    { dataDir: join(dir, 'data') },
-  );
+  let server: Awaited<ReturnType<typeof startServerProcess>> | undefined;
   try {
+    const admin = new pg.Client({ connectionString: cluster.uri });
+    await admin.connect();
+    await admin.query("LOAD 'auto_explain'");
+    await admin.query(`ALTER SYSTEM SET session_preload_libraries = 'auto_explain'`);
+    await admin.query('ALTER SYSTEM SET auto_explain.log_min_duration = -1');
+    await admin.query('SELECT pg_reload_conf()');
+    await admin.end();
+    server = await startServerProcess(
+      {
+        PARSE_SERVER_DATABASE_URI: cluster.uri,
+        PARSE_SERVER_APPLICATION_ID: appId,
+        PARSE_SERVER_MASTER_KEY: masterKey,
+        PINWELL_SEED: 'none',
+        PINWELL_DASHBOARD: 'false',
+      },
+      { dataDir: join(dir, 'data') },
+    );
     serverURL = `${server.url}/parse`;
     db = new pg.Pool({ connectionString: cluster.uri, max: CONCURRENCY });
     Parse.initialize(appId, undefined, masterKey);
@@ -429,7 +430,7 @@ async function main() {
     );
   } finally {
     await db?.end();
-    await server.stop();
+    await server?.stop();
     await cluster.stop();
     rmSync(dir, { recursive: true, force: true });
   }
