@@ -104,7 +104,6 @@ export class PlaceListPage extends ScreenBase {
     location: this.centre(),
     unit: this.preference.unit,
   }));
-  private started = false;
   private generation = 0;
 
   constructor() {
@@ -118,8 +117,8 @@ export class PlaceListPage extends ScreenBase {
       this.setPageTitle(title);
       void this.setMetaTags({ title });
     });
-    if (this.list.items().length || this.started) return;
-    this.started = true;
+    // A list that holds places shows them as they were; an empty or failed one starts again.
+    if (this.list.items().length || this.isLoadingViewVisible()) return;
     void this.showLoadingView({ showOverlay: false });
     void this.readUnit().then(() => this.reload());
   }
