@@ -159,6 +159,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
   const masterKey = randomBytes(24).toString('hex');
+  const testAuthSecret = randomBytes(16).toString('hex');
   const appId = process.env.PARSE_SERVER_APPLICATION_ID || 'pinwellapp';
   const logFile = join(dataDir, 'server.log');
   const log = createWriteStream(logFile);
@@ -174,6 +175,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     PARSE_SERVER_APPLICATION_ID: appId,
     PARSE_SERVER_MASTER_KEY: masterKey,
     PARSE_PUBLIC_SERVER_URL: `${baseUrl}/parse`,
+    // Facebook and Google sign-in answer through the server's test provider, keyed by this secret.
+    PINWELL_TEST_AUTH_SECRET: testAuthSecret,
+    PINWELL_TEST_AUTH_PROVIDERS: 'facebook,google',
   };
   // Always the embedded cluster on the throwaway folder, never a database configured elsewhere.
   delete env.PARSE_SERVER_DATABASE_URI;
@@ -224,5 +228,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env[serverEnv.baseUrl] = baseUrl;
   process.env[serverEnv.masterKey] = masterKey;
   process.env[serverEnv.appId] = appId;
+  process.env[serverEnv.testAuthSecret] = testAuthSecret;
   return teardown;
 }

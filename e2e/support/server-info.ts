@@ -3,6 +3,7 @@ export const serverEnv = {
   baseUrl: 'PINWELL_E2E_BASE_URL',
   masterKey: 'PINWELL_E2E_MASTER_KEY',
   appId: 'PINWELL_E2E_APP_ID',
+  testAuthSecret: 'PINWELL_E2E_TEST_AUTH_SECRET',
 } as const;
 
 export interface ServerInfo {

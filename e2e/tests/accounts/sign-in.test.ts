@@ -1,4 +1,6 @@
+import { createHmac, randomUUID } from 'node:crypto';
 import { expectNoSeriousA11yViolations } from '../../support/axe';
+import { serverEnv } from '../../support/server-info';
 import { expect, test } from '../../support/fixtures';
 import { text } from '../../support/texts';
 import { expectToast, field, screenshot, signInModal, useAppConfig } from './helpers';
@@ -141,6 +143,28 @@ test.describe('social sign-in buttons', () => {
       { google: { id: 'g-1', access_token: 'g-token', id_token: 'g-id' } },
     ]);
     expect(sent.every((b) => !('username' in b))).toBe(true);
+  });
+  test('a provider user the backend accepts is signed in with one account for the provider id', async ({ page, app, api }) => {
+    const secret = process.env[serverEnv.testAuthSecret];
+    expect(secret, 'the e2e server runs with a test sign-in secret').toBeTruthy();
+    const id = `fb-${randomUUID()}`;
+    const accessToken = createHmac('sha256', secret!).update(id).digest('hex');
+    await page.addInitScript(
+      ([fbId, token]) => {
+        (window as unknown as { __pinwellSocialSignIn: unknown }).__pinwellSocialSignIn = {
+          facebook: { authData: { id: fbId, access_token: token } },
+        };
+      },
+      [id, accessToken],
+    );
+    await useAppConfig(page, { auth: { isFacebookLoginEnabled: true } });
+    const modal = await openSignIn(page, app);
+    await modal.getByRole('button', { name: t('FACEBOOK') }).click();
+    await expect(signInModal(page)).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toContainText(t('LOGGED_IN_AS').replace('{{ username }}', '').trim());
+    const users = await api.find('_User', { 'authData.facebook.id': id });
+    expect(users).toHaveLength(1);
+    await expect(page.getByRole('button', { name: t('LOGIN'), exact: true })).toHaveCount(0);
   });
 });
 

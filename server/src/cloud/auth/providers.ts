@@ -1,5 +1,6 @@
 // Social sign-in: Parse's own Google, Apple and Facebook adapters, each on when its settings are given.
-// For tests (never in production) a provider of our own checks an HMAC of the user id.
+// For tests (never in production) a provider of our own checks an HMAC of the user id; it can also stand in
+// for named real providers, so that browser tests sign in "with Facebook" offline.
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type ParseNode from 'parse/node';
 
@@ -15,8 +16,10 @@ export function testProviderToken(secret: string, id: string): string {
 function testProvider(secret: string) {
   return {
     validateAppId: () => Promise.resolve(),
-    validateAuthData: async (authData: { id?: unknown; token?: unknown }) => {
-      const { id, token } = authData ?? {};
+    validateAuthData: async (authData: { id?: unknown; token?: unknown; access_token?: unknown }) => {
+      const id = authData?.id;
+      // Real providers' data carries the token as access_token.
+      const token = authData?.token ?? authData?.access_token;
       if (typeof id === 'string' && typeof token === 'string') {
         const expected = Buffer.from(testProviderToken(secret, id));
         const given = Buffer.from(token);
@@ -43,6 +46,9 @@ export function authOptions(env: Env = process.env, production = env['NODE_ENV']
     };
   }
   const testSecret = get('PINWELL_TEST_AUTH_SECRET');
-  if (testSecret && !production) auth[TEST_PROVIDER] = { module: testProvider(testSecret) };
+  if (testSecret && !production) {
+    const names = [TEST_PROVIDER, ...(get('PINWELL_TEST_AUTH_PROVIDERS') ?? '').split(',')];
+    for (const name of names.map((n) => n.trim()).filter(Boolean)) auth[name] = { module: testProvider(testSecret) };
+  }
   return auth;
 }
