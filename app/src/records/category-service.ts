@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import Parse from 'parse';
+import { findWhole } from './find-whole';
 import { Category } from './category';
 
 /** The one shared access to categories. */
@@ -7,7 +8,7 @@ import { Category } from './category';
 export class CategoryService {
   /** Every active category in list order, all at once. */
   load(): Promise<Category[]> {
-    return this.query().find();
+    return findWhole(this.query());
   }
 
   /** Built apart from `load` so the query itself can be checked. */
@@ -16,8 +17,6 @@ export class CategoryService {
     query.equalTo('status', 'Active');
     query.doesNotExist('deletedAt');
     query.ascending('sort');
-    // No paging: one answer holds the whole list.
-    query.limit(1000);
     return query;
   }
 

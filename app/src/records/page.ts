@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { PageAttributes } from '@pinwell/common';
 import Parse from 'parse';
+import { findWhole } from './find-whole';
 
 export type { PageAttributes };
 
@@ -47,8 +48,7 @@ export class PageService {
   load(): Promise<Page[]> {
     const query = this.published();
     query.ascending('title');
-    query.limit(1000);
-    return query.find();
+    return findWhole(query);
   }
 
   /** One published page; an inactive, withdrawn or missing one fails with 101. */
