@@ -10,13 +10,23 @@ import { SIGN_IN_PAGE, SignInGate } from './sign-in-gate';
 @Component({ selector: 'test-sheet', template: '' })
 class Sheet {}
 
-function setUp(opts: { failCreate?: boolean; user?: object | null } = {}) {
+function setUp(opts: { failCreate?: boolean; slowLoader?: boolean; user?: object | null } = {}) {
   const log: string[] = [];
+  let fadeOut = () => {};
+  let closeSheet = () => {};
+  const loaderFaded = new Promise<void>((resolve) => (fadeOut = resolve));
   const loader = {
     present: vi.fn(async () => void log.push('loader:on')),
-    dismiss: vi.fn(async () => void log.push('loader:off')),
+    dismiss: vi.fn(async () => {
+      log.push('loader:off');
+      if (opts.slowLoader) await loaderFaded;
+    }),
   };
-  const modal = { present: vi.fn(async () => void log.push('modal:on')) };
+  const sheetClosed = new Promise<void>((resolve) => (closeSheet = resolve));
+  const modal = {
+    present: vi.fn(async () => void log.push('modal:on')),
+    onDidDismiss: vi.fn(() => sheetClosed.then(() => ({ role: 'backdrop' }))),
+  };
   const loaders = { create: vi.fn(async (o: { message: string }) => (log.push(`loader:${o.message}`), loader)) };
   const modals = {
     create: vi.fn(async () => {
@@ -40,7 +50,7 @@ function setUp(opts: { failCreate?: boolean; user?: object | null } = {}) {
       { provide: SIGN_IN_PAGE, useValue: signIn },
     ],
   });
-  return { log, modals, signIn };
+  return { log, modals, signIn, fadeOut, closeSheet };
 }
 
 describe('ModalLauncher', () => {
@@ -55,6 +65,53 @@ describe('ModalLauncher', () => {
     const { log } = setUp({ failCreate: true });
     await expect(TestBed.inject(ModalLauncher).open(Sheet)).rejects.toThrow('no sheet');
     expect(log.at(-1)).toBe('loader:off');
+  });
+
+  describe('gives the app back to screen readers once the sheet and its loader are gone', () => {
+    const tick = () => new Promise((r) => setTimeout(r, 0));
+    let views: HTMLElement;
+    beforeEach(() => {
+      document.body.innerHTML = '<ion-app><ion-router-outlet aria-hidden="true" inert></ion-router-outlet></ion-app>';
+      document.body.classList.add('backdrop-no-scroll');
+      views = document.querySelector('ion-router-outlet')!;
+    });
+    afterEach(() => {
+      document.body.innerHTML = '';
+      document.body.classList.remove('backdrop-no-scroll');
+    });
+
+    it('waits for the fading loader when the sheet closes first', async () => {
+      const { fadeOut, closeSheet } = setUp({ slowLoader: true });
+      const opened = TestBed.inject(ModalLauncher).open(Sheet);
+      await tick();
+      closeSheet();
+      await tick();
+      expect(views.getAttribute('aria-hidden')).toBe('true');
+      fadeOut();
+      await opened;
+      await tick();
+      expect(views.hasAttribute('aria-hidden')).toBe(false);
+      expect(views.hasAttribute('inert')).toBe(false);
+      expect(document.body.classList.contains('backdrop-no-scroll')).toBe(false);
+    });
+
+    it.each([
+      { other: 'another sheet on screen', tag: 'ion-modal', index: 2, gone: false, hidden: true },
+      { other: 'an alert on screen', tag: 'ion-alert', index: 2, gone: false, hidden: true },
+      { other: 'a sheet that has gone', tag: 'ion-modal', index: 2, gone: true, hidden: false },
+      { other: 'a sheet made but never shown', tag: 'ion-modal', index: 0, gone: false, hidden: false },
+    ])('with $other the app stays hidden: $hidden', async ({ tag, index, gone, hidden }) => {
+      const other = document.body.appendChild(document.createElement(tag)) as HTMLElement & { overlayIndex: number };
+      await tick();
+      // Ionic's own elements render their hidden state on connect; set the state under test afterwards.
+      other.overlayIndex = index;
+      other.classList.toggle('overlay-hidden', gone);
+      const { closeSheet } = setUp();
+      await TestBed.inject(ModalLauncher).open(Sheet);
+      closeSheet();
+      await tick();
+      expect(views.hasAttribute('aria-hidden')).toBe(hidden);
+    });
   });
 });
 

@@ -1,4 +1,4 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Type, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions } from '@ionic/angular';
@@ -13,6 +13,7 @@ export class ModalLauncher {
   private readonly modals = inject(ModalController);
   private readonly loaders = inject(LoadingController);
   private readonly translate = inject(TranslateService);
+  private readonly doc = inject(DOCUMENT);
 
   async open(
     component: Type<unknown> | ComponentLoader,
@@ -20,13 +21,17 @@ export class ModalLauncher {
   ): Promise<HTMLIonModalElement> {
     const loader = await this.loaders.create({ message: await firstValueFrom(this.translate.get('LOADING')) });
     await loader.present();
+    let closed: Promise<unknown> | undefined;
     try {
       const resolved = isLoader(component) ? await component() : component;
       const modal = await this.modals.create({ ...options, component: resolved });
+      closed = modal.onDidDismiss();
       await modal.present();
       return modal;
     } finally {
-      await loader.dismiss().catch(() => undefined);
+      const loaderGone = loader.dismiss().catch(() => undefined);
+      if (closed) void Promise.all([closed, loaderGone]).then(() => releaseRoot(this.doc));
+      await loaderGone;
     }
   }
 }
@@ -34,4 +39,34 @@ export class ModalLauncher {
 function isLoader(value: Type<unknown> | ComponentLoader): value is ComponentLoader {
   // Compiled components carry Angular's definition; anything else is a lazy loader.
   return !('ɵcmp' in value);
+}
+
+const ROOT_LOCKING_OVERLAYS = 'ion-modal, ion-loading, ion-alert, ion-action-sheet, ion-popover';
+
+type OverlayFacts = HTMLElement & {
+  overlayIndex?: number;
+  focusTrap?: boolean;
+  showBackdrop?: boolean;
+  backdropBreakpoint?: number;
+};
+
+/**
+ * A sheet closed (by its button, Escape, the backdrop or code) while the loader that opened it is still fading
+ * out leaves the app hidden from screen readers: the overlay code counts the fading loader as still open, and the
+ * loader checked before the sheet had gone. Once both are gone and nothing else holds the app, show it again.
+ */
+function releaseRoot(doc: Document): void {
+  const holding = [...doc.querySelectorAll<OverlayFacts>(ROOT_LOCKING_OVERLAYS)].some(
+    (el) =>
+      (el.overlayIndex ?? 0) > 0 &&
+      !el.classList.contains('overlay-hidden') &&
+      el.focusTrap !== false &&
+      el.showBackdrop !== false &&
+      !((el.backdropBreakpoint ?? 0) > 0),
+  );
+  if (holding) return;
+  const views = (doc.querySelector('ion-app') ?? doc.body).querySelector('ion-router-outlet, #ion-view-container-root');
+  views?.removeAttribute('aria-hidden');
+  views?.removeAttribute('inert');
+  doc.body.classList.remove('backdrop-no-scroll');
 }
