@@ -33,8 +33,17 @@ export default tseslint.config(
     },
   },
   {
-    // The start-up code imports Ionic per component: the package root drags every component into the first load.
-    files: ['app/src/main.ts', 'app/src/app/**/*.ts', 'app/src/platform/**/*.ts'],
+    // Ionic is imported per component: the package root drags every component into whichever chunk imports it.
+    files: [
+      'app/src/main.ts',
+      'app/src/app/**/*.ts',
+      'app/src/platform/**/*.ts',
+      'app/src/shared/**/*.ts',
+      'app/src/location/**/*.ts',
+      'app/src/pages/{home,category-list,location-select,walkthrough,not-found}/**/*.ts',
+      'app/src/pages/{sign-in,sign-up,forgot-password,profile,profile-edit,change-password,settings}/**/*.ts',
+      'app/src/pages/{about,page-view}/**/*.ts',
+    ],
     ignores: ['**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [

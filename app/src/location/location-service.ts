@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import Parse from 'parse';
 import { PreferenceStore } from '../app/preference-store';
 import { DeviceGeolocation } from '../platform/geolocation';
