@@ -17,9 +17,9 @@ import {
 import { startEmbeddedCluster } from '../server/src/db/cluster.js';
 import { startServerProcess } from '../server/test/server-process.js';
 
-const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 300);
+const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 600);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 4);
-const SIZES = [10_000, 100_000];
+const SIZES = (process.env.BENCH_SIZES ?? '10000,100000').split(',').map(Number);
 const CENTRE = { latitude: 40.4168, longitude: -3.7038 };
 const CATEGORY_COUNT = 20;
 const appId = 'pinwell-bench';
@@ -35,7 +35,9 @@ interface Stats {
   rps: number;
 }
 
-const ROUNDS = 6;
+/** Each call's requests are spread over this many rounds. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 12);
+const WARM_UP = 30;
 
 function stats(latencies: number[], seconds: number): Stats {
   latencies.sort((a, b) => a - b);
@@ -45,15 +47,18 @@ function stats(latencies: number[], seconds: number): Stats {
 
 /**
  * Measures several calls side by side: in rounds, each call in turn, so that whatever else the machine does
- * weighs on all of them alike.
+ * weighs on all of them alike. The order turns every round, so no call always runs first or after the same one.
  */
 async function measureSideBySide(calls: (() => Promise<unknown>)[]): Promise<Stats[]> {
-  for (const call of calls) for (let i = 0; i < 20; i++) await call();
+  for (let i = 0; i < WARM_UP; i++) for (const call of calls) await call();
   const latencies = calls.map(() => [] as number[]);
   const seconds = calls.map(() => 0);
   const perRound = Math.ceil(REQUESTS / ROUNDS);
   for (let round = 0; round < ROUNDS; round++) {
-    for (const [k, call] of calls.entries()) {
+    const order = calls.map((_, k) => (k + round) % calls.length);
+    if (round % 2) order.reverse();
+    for (const k of order) {
+      const call = calls[k];
       let next = 0;
       const started = performance.now();
       await Promise.all(
@@ -223,6 +228,16 @@ function variants(categoryId: string): Variant[] {
       ],
     },
     {
+      // Nothing matches: what a call costs before any row, i.e. the fixed price of each way of asking.
+      name: 'empty page',
+      params: { limit: 20, tag: 'zzqqzz' },
+      sql: [
+        `SELECT * FROM "Place" WHERE ${approved} AND canonical LIKE '%zzqqzz%'
+         ORDER BY "createdAt" DESC, "objectId" DESC LIMIT 20`,
+        [],
+      ],
+    },
+    {
       name: 'tag',
       params: { limit: 20, tag: 'mero' },
       sql: [
@@ -327,7 +342,8 @@ const ms = (n: number) => n.toFixed(1).padStart(7);
 const ratio = (a: number, b: number) => (a / b).toFixed(2).padStart(6);
 
 function printTable(results: Map<number, Row[]>) {
-  const [small, large] = SIZES;
+  const small = SIZES[0];
+  const large = SIZES[SIZES.length - 1];
   const header =
     'query'.padEnd(34) +
     ' size |  ours p50  p95   rps | plain p50  p95   rps |  sql p50  p95 | ours/plain ours/sql | growth ours plain';
@@ -336,10 +352,8 @@ function printTable(results: Map<number, Row[]>) {
   const rowsSmall = results.get(small)!;
   const rowsLarge = results.get(large)!;
   for (let i = 0; i < rowsSmall.length; i++) {
-    for (const [size, row] of [
-      [small, rowsSmall[i]],
-      [large, rowsLarge[i]],
-    ] as const) {
+    const sized = [[small, rowsSmall[i]] as const, [large, rowsLarge[i]] as const];
+    for (const [size, row] of small === large ? sized.slice(1) : sized) {
       const growth =
         size === large
           ? `${ratio(row.ours.p50, rowsSmall[i].ours.p50)} ${ratio(row.plain.p50, rowsSmall[i].plain.p50)}`

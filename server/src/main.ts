@@ -88,6 +88,8 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
 
     const filesDir = join(config.dataDir, 'files');
     mkdirSync(filesDir, { recursive: true });
+    const logLevel = process.env.PARSE_SERVER_LOG_LEVEL ?? 'warn';
+    const logsInfo = ['info', 'debug', 'verbose', 'silly'].includes(logLevel);
     const parse = ParseServer({
       appId: config.appId,
       appName: config.appName,
@@ -129,7 +131,9 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
           if (isPostgres(databaseURI!)) await createIndexes(databaseURI!);
         },
       },
-      logLevel: process.env.PARSE_SERVER_LOG_LEVEL ?? 'warn',
+      logLevel,
+      // Parse stringifies every function's whole result for its success line even when info is not logged.
+      logLevels: { cloudFunctionSuccess: logsInfo ? 'info' : 'silent' },
       logsFolder: process.env.PARSE_SERVER_LOGS_FOLDER,
       ...parseDeprecationChoices,
     } as unknown as ParseServerOptions);

@@ -135,7 +135,14 @@ export async function findJSON(
   return (await restFind(caller.config, auth, query.className, json['where'] ?? {}, options)).results;
 }
 
-/** Marks REST rows with their class, so the client decodes them into its record classes. */
+/**
+ * Marks REST rows with their class, so the client decodes them into its record classes. The rows are fresh
+ * from the query and marked in place: copying a page of 100 wide rows costs about as much as encoding it.
+ */
 export function encoded(className: string, rows: Record<string, unknown>[]) {
-  return rows.map((row) => ({ ...row, __type: 'Object' as const, className, objectId: row['objectId'] as string }));
+  for (const row of rows) {
+    row['__type'] = 'Object';
+    row['className'] = className;
+  }
+  return rows as (Record<string, unknown> & { __type: 'Object'; className: string; objectId: string })[];
 }
