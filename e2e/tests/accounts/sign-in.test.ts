@@ -144,7 +144,11 @@ test.describe('social sign-in buttons', () => {
     ]);
     expect(sent.every((b) => !('username' in b))).toBe(true);
   });
-  test('a provider user the backend accepts is signed in with one account for the provider id', async ({ page, app, api }) => {
+  test('a provider user the backend accepts is signed in with one account for the provider id', async ({
+    page,
+    app,
+    api,
+  }) => {
     const secret = process.env[serverEnv.testAuthSecret];
     expect(secret, 'the e2e server runs with a test sign-in secret').toBeTruthy();
     const id = `fb-${randomUUID()}`;
