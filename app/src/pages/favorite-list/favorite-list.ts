@@ -24,9 +24,10 @@ import type { Place } from '../../records/place';
 import { PlaceService } from '../../records/place-service';
 import { EmptyView } from '../../shared/empty-view/empty-view';
 import { ImageLoadTrigger } from '../../shared/image-trigger';
+import { ListFlow } from '../../shared/list-flow';
 import { PagedList } from '../../shared/paged-list';
 import { PlaceCard } from '../../shared/place-card/place-card';
-import { InfiniteScrollHandle, RefresherHandle, ScreenBase } from '../../shared/screen-base';
+import { ScreenBase } from '../../shared/screen-base';
 import { StaggerItem } from '../../shared/stagger';
 import { placeLink } from '../search/search';
 
@@ -68,6 +69,7 @@ export class FavoriteListPage extends ScreenBase {
   protected readonly position = signal<UserPosition | undefined>(undefined);
   protected readonly cardParams = computed(() => ({ location: this.position(), unit: this.preference.unit }));
   protected readonly list = new PagedList<Place>((page) => this.places.loadFavorites(page, FAVORITES_PAGE_SIZE));
+  protected readonly flow = new ListFlow(this, this.list, { trigger: this.trigger });
 
   constructor() {
     super();
@@ -77,47 +79,12 @@ export class FavoriteListPage extends ScreenBase {
   ionViewDidEnter(): void {
     if (!this.list.items().length) {
       void this.showLoadingView({ showOverlay: false });
-      void this.loadFirstPage();
+      void this.flow.loadFirstPage();
     }
     void this.getTrans('FAVORITES').then((title) => this.setPageTitle(title));
     this.location
       .getCurrentPosition()
       .then((position) => this.position.set(position))
       .catch((err) => console.warn('No position for the distances', err));
-  }
-
-  private async loadFirstPage(): Promise<void> {
-    try {
-      this.afterPage(await this.list.reset());
-    } catch {
-      await this.afterFailure();
-    }
-  }
-
-  protected async onInfinite(event: Event): Promise<void> {
-    this.infiniteScroll = event.target as unknown as InfiniteScrollHandle;
-    try {
-      this.afterPage(await this.list.next());
-    } catch {
-      await this.afterFailure();
-    }
-  }
-
-  protected onRefresh(event: Event): void {
-    this.refresher = event.target as unknown as RefresherHandle;
-    void this.loadFirstPage();
-  }
-
-  private afterPage(page: Place[]): void {
-    if (this.list.items().length) this.showContentView();
-    else this.showEmptyView();
-    this.trigger.fireSoon(300);
-    this.onRefreshComplete(page);
-  }
-
-  private async afterFailure(): Promise<void> {
-    void this.showToast(await this.getTrans('ERROR_NETWORK'));
-    this.showContentView();
-    this.onRefreshComplete();
   }
 }

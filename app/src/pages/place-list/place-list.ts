@@ -33,9 +33,10 @@ import { PlaceService } from '../../records/place-service';
 import { EmptyView } from '../../shared/empty-view/empty-view';
 import { ImageLoadTrigger } from '../../shared/image-trigger';
 import { ModalLauncher } from '../../shared/modal-launcher';
+import { ListFlow } from '../../shared/list-flow';
 import { PagedList } from '../../shared/paged-list';
 import { PlaceCard, type PlaceCardParams } from '../../shared/place-card/place-card';
-import { InfiniteScrollHandle, RefresherHandle, ScreenBase } from '../../shared/screen-base';
+import { ScreenBase } from '../../shared/screen-base';
 import { StaggerItem } from '../../shared/stagger';
 import { FilterPlace } from './filter-place/filter-place';
 import {
@@ -95,6 +96,7 @@ export class PlaceListPage extends ScreenBase {
     return this.places.load({ ...this.query } as Parameters<PlaceService['load']>[0]);
   });
   protected readonly trigger = new ImageLoadTrigger();
+  protected readonly flow = new ListFlow(this, this.list, { trigger: this.trigger, reload: () => this.reload() });
   protected readonly placeholders = Array.from({ length: 12 }, (_, i) => i);
   protected readonly sortOptions = SORT_OPTIONS;
   protected readonly sortOption = signal<SortOption>(selectedSortOption(this.query));
@@ -163,35 +165,11 @@ export class PlaceListPage extends ScreenBase {
     this.query.address = position.address;
     this.searchText.set(position.address);
     this.centre.set(position);
-    await this.loadPage(false);
-  }
-
-  private async loadPage(more: boolean): Promise<void> {
-    try {
-      const rows = more ? await this.list.next() : await this.list.reset();
-      this.onRefreshComplete(rows);
-      if (this.list.items().length) this.showContentView();
-      else this.showEmptyView();
-      this.trigger.fireSoon(300);
-    } catch {
-      this.showContentView();
-      this.onRefreshComplete();
-      void this.showToast(await this.getTrans('ERROR_NETWORK'));
-    }
+    await this.flow.loadFirstPage();
   }
 
   protected placeLink(place: Place): string[] {
     return place.slug ? ['./', place.id ?? '', place.slug] : ['./', place.id ?? ''];
-  }
-
-  protected onRefresh(event: Event): void {
-    this.refresher = event.target as unknown as RefresherHandle;
-    void this.reload();
-  }
-
-  protected onLoadMore(event: Event): void {
-    this.infiniteScroll = event.target as unknown as InfiniteScrollHandle;
-    void this.loadPage(true);
   }
 
   protected onSortChange(event: Event): void {

@@ -23,8 +23,9 @@ import { PostService } from '../../records/post-service';
 import { EmptyView } from '../../shared/empty-view/empty-view';
 import { ImageLoadTrigger } from '../../shared/image-trigger';
 import { LazyImage } from '../../shared/lazy-image';
+import { ListFlow } from '../../shared/list-flow';
 import { PagedList } from '../../shared/paged-list';
-import { InfiniteScrollHandle, RefresherHandle, ScreenBase } from '../../shared/screen-base';
+import { ScreenBase } from '../../shared/screen-base';
 import { SrcFallback } from '../../shared/src-fallback';
 import { StaggerItem } from '../../shared/stagger';
 
@@ -63,6 +64,7 @@ export class PostListPage extends ScreenBase {
   private readonly content = viewChild(IonContent);
   protected readonly trigger = new ImageLoadTrigger();
   protected readonly list = new PagedList<Post>((page) => this.posts.load({ page, limit: POSTS_PAGE_SIZE }));
+  protected readonly flow = new ListFlow(this, this.list, { trigger: this.trigger });
   protected readonly placeholders = Array.from({ length: 12 }, (_, i) => i);
 
   constructor() {
@@ -75,7 +77,7 @@ export class PostListPage extends ScreenBase {
     void this.content()?.scrollToTop(0);
     if (!this.list.items().length) {
       void this.showLoadingView({ showOverlay: false });
-      void this.loadPage(false);
+      void this.flow.loadFirstPage();
     }
     void this.getTrans('POSTS').then((title) => {
       this.setPageTitle(title);
@@ -85,29 +87,5 @@ export class PostListPage extends ScreenBase {
 
   protected postLink(post: Post): string[] {
     return post.slug ? ['./', post.id ?? '', post.slug] : ['./', post.id ?? ''];
-  }
-
-  protected onRefresh(event: Event): void {
-    this.refresher = event.target as unknown as RefresherHandle;
-    void this.loadPage(false);
-  }
-
-  protected onLoadMore(event: Event): void {
-    this.infiniteScroll = event.target as unknown as InfiniteScrollHandle;
-    void this.loadPage(true);
-  }
-
-  private async loadPage(more: boolean): Promise<void> {
-    try {
-      const rows = more ? await this.list.next() : await this.list.reset();
-      if (this.list.items().length) this.showContentView();
-      else this.showEmptyView();
-      this.trigger.fireSoon(300);
-      this.onRefreshComplete(rows);
-    } catch {
-      void this.showToast(await this.getTrans('ERROR_NETWORK'));
-      this.showContentView();
-      this.onRefreshComplete();
-    }
   }
 }

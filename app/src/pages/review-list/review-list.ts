@@ -21,8 +21,9 @@ import type { Review } from '../../records/review';
 import { ReviewLoadParams, ReviewService } from '../../records/review-service';
 import { EmptyView } from '../../shared/empty-view/empty-view';
 import { ImageLoadTrigger } from '../../shared/image-trigger';
+import { ListFlow } from '../../shared/list-flow';
 import { PagedList } from '../../shared/paged-list';
-import { InfiniteScrollHandle, RefresherHandle, ScreenBase } from '../../shared/screen-base';
+import { ScreenBase } from '../../shared/screen-base';
 import { StaggerItem } from '../../shared/stagger';
 import { ReviewItem } from './review-item';
 
@@ -65,6 +66,11 @@ export class ReviewListPage extends ScreenBase {
     this.params.page = page;
     return this.reviewService.load(this.params);
   });
+  protected readonly flow = new ListFlow(this, this.list, {
+    trigger: this.trigger,
+    triggerDelay: 400,
+    reload: () => this.start(),
+  });
 
   constructor() {
     super();
@@ -95,42 +101,6 @@ export class ReviewListPage extends ScreenBase {
       this.setPageTitle(title);
       void this.setMetaTags({ title });
     }
-    await this.loadFirstPage();
-  }
-
-  private async loadFirstPage(): Promise<void> {
-    try {
-      const page = await this.list.reset();
-      this.afterPage(page);
-    } catch {
-      await this.afterFailure();
-    }
-  }
-
-  protected async onInfinite(event: Event): Promise<void> {
-    this.infiniteScroll = event.target as unknown as InfiniteScrollHandle;
-    try {
-      this.afterPage(await this.list.next());
-    } catch {
-      await this.afterFailure();
-    }
-  }
-
-  protected onRefresh(event: Event): void {
-    this.refresher = event.target as unknown as RefresherHandle;
-    void this.start();
-  }
-
-  private afterPage(page: Review[]): void {
-    if (this.list.items().length) this.showContentView();
-    else this.showEmptyView();
-    this.trigger.fireSoon(400);
-    this.onRefreshComplete(page);
-  }
-
-  private async afterFailure(): Promise<void> {
-    this.showContentView();
-    this.onRefreshComplete();
-    void this.showToast(await this.getTrans('ERROR_NETWORK'));
+    await this.flow.loadFirstPage();
   }
 }

@@ -20,8 +20,9 @@ import type { Review } from '../../records/review';
 import { ReviewLoadParams, ReviewService } from '../../records/review-service';
 import { Session } from '../../records/session';
 import { EmptyView } from '../../shared/empty-view/empty-view';
+import { ListFlow } from '../../shared/list-flow';
 import { PagedList } from '../../shared/paged-list';
-import { InfiniteScrollHandle, RefresherHandle, ScreenBase } from '../../shared/screen-base';
+import { ScreenBase } from '../../shared/screen-base';
 import { SrcFallback } from '../../shared/src-fallback';
 import { StaggerItem } from '../../shared/stagger';
 import { StarRating } from '../../shared/star-rating/star-rating';
@@ -74,6 +75,7 @@ export class ReviewUserListPage extends ScreenBase {
     this.params.page = page;
     return this.reviewService.load(this.params);
   });
+  protected readonly flow = new ListFlow(this, this.list);
 
   constructor() {
     super();
@@ -87,40 +89,6 @@ export class ReviewUserListPage extends ScreenBase {
   ionViewDidEnter(): void {
     if (this.list.items().length) return;
     void this.showLoadingView({ showOverlay: false });
-    void this.loadFirstPage();
-  }
-
-  private async loadFirstPage(): Promise<void> {
-    try {
-      this.afterPage(await this.list.reset());
-    } catch {
-      await this.afterFailure();
-    }
-  }
-
-  protected async onInfinite(event: Event): Promise<void> {
-    this.infiniteScroll = event.target as unknown as InfiniteScrollHandle;
-    try {
-      this.afterPage(await this.list.next());
-    } catch {
-      await this.afterFailure();
-    }
-  }
-
-  protected onRefresh(event: Event): void {
-    this.refresher = event.target as unknown as RefresherHandle;
-    void this.loadFirstPage();
-  }
-
-  private afterPage(page: Review[]): void {
-    if (this.list.items().length) this.showContentView();
-    else this.showEmptyView();
-    this.onRefreshComplete(page);
-  }
-
-  private async afterFailure(): Promise<void> {
-    this.showContentView();
-    this.onRefreshComplete();
-    void this.showToast(await this.getTrans('ERROR_NETWORK'));
+    void this.flow.loadFirstPage();
   }
 }

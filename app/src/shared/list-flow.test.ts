@@ -1,0 +1,118 @@
+import { ImageLoadTrigger } from './image-trigger';
+import { ListFlow, ListFlowHost, ListFlowOptions } from './list-flow';
+import { PagedList } from './paged-list';
+import { ScreenBase } from './screen-base';
+
+function control() {
+  return { disabled: false, complete: vi.fn() };
+}
+
+/** A screen's view state and messages; the pull and trigger handling is ScreenBase's own. */
+function host() {
+  const state = { view: 'loading', toasts: [] as string[] };
+  const screen: ListFlowHost = {
+    showContentView: () => void (state.view = 'content'),
+    showEmptyView: () => void (state.view = 'empty'),
+    showErrorView: () => void (state.view = 'error'),
+    onRefreshComplete: ScreenBase.prototype.onRefreshComplete,
+    showToast: async (message) => void state.toasts.push(message),
+    getTrans: async (key) => `text:${key}`,
+  };
+  return { screen, state };
+}
+
+function setUp(pages: Record<number, string[]>, options: ListFlowOptions = {}) {
+  const fetch = vi.fn(async (page: number) => {
+    const rows = pages[page];
+    if (!rows) throw new Error('offline');
+    return rows;
+  });
+  const list = new PagedList(fetch);
+  const { screen, state } = host();
+  const flow = new ListFlow(screen, list, options);
+  return { fetch, list, screen, state, flow };
+}
+
+const eventOf = (target: object) => ({ target }) as unknown as Event;
+
+describe('ListFlow', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the empty view on an empty first page and keeps infinite scroll off for good', async () => {
+    vi.useFakeTimers();
+    const trigger = new ImageLoadTrigger(null);
+    const fired = vi.fn();
+    trigger.events.subscribe(fired);
+    const { fetch, state, flow } = setUp({ 0: [] }, { trigger, triggerDelay: 400 });
+
+    await flow.loadFirstPage();
+    expect(state.view).toBe('empty');
+    vi.advanceTimersByTime(399);
+    expect(fired).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(fired).toHaveBeenCalledTimes(1);
+
+    const infinite = control();
+    await flow.onInfinite(eventOf(infinite));
+    expect(infinite.complete).toHaveBeenCalled();
+    expect(infinite.disabled).toBe(true);
+    await flow.onInfinite(eventOf(infinite));
+    expect(infinite.disabled).toBe(true);
+    expect(fetch.mock.calls.map(([page]) => page)).toEqual([0]);
+  });
+
+  it.each([
+    { failure: undefined, view: 'content', toasts: ['text:ERROR_NETWORK'] },
+    { failure: 'error' as const, view: 'error', toasts: [] },
+  ])('a failed next page keeps the rows and shows $view', async ({ failure, view, toasts }) => {
+    const { fetch, list, state, flow } = setUp({ 0: ['a', 'b'], 2: ['c'] }, { failure });
+    await flow.loadFirstPage();
+    const infinite = control();
+    await flow.onInfinite(eventOf(infinite));
+    expect(list.items()).toEqual(['a', 'b']);
+    expect(state.view).toBe(view);
+    expect(state.toasts).toEqual(toasts);
+    expect(infinite.complete).toHaveBeenCalled();
+    expect(infinite.disabled).toBe(false);
+    // The failed page is asked for again, not skipped.
+    await flow.onInfinite(eventOf(infinite));
+    expect(fetch.mock.calls.map(([page]) => page)).toEqual([0, 1, 1]);
+  });
+
+  it('a pull starts over from page 0 and ends the pull', async () => {
+    vi.useFakeTimers();
+    const { fetch, list, state, flow } = setUp({ 0: ['a'], 1: ['b'] });
+    await flow.loadFirstPage();
+    await flow.onInfinite(eventOf(control()));
+    expect(list.items()).toEqual(['a', 'b']);
+
+    const refresher = control();
+    await flow.onRefresh(eventOf(refresher));
+    expect(list.items()).toEqual(['a']);
+    expect(list.currentPage).toBe(0);
+    expect(state.view).toBe('content');
+    expect(refresher.complete).toHaveBeenCalled();
+    vi.advanceTimersByTime(100);
+    expect(refresher.disabled).toBe(false);
+    expect(fetch.mock.calls.map(([page]) => page)).toEqual([0, 1, 0]);
+  });
+
+  it('a pull runs the screen step before the first page when it has one', async () => {
+    const steps: string[] = [];
+    const setup = setUp(
+      { 0: ['a'] },
+      {
+        reload: async () => {
+          steps.push('place');
+          await setup.flow.loadFirstPage();
+        },
+      },
+    );
+    const flow = setup.flow;
+    const refresher = control();
+    await flow.onRefresh(eventOf(refresher));
+    expect(steps).toEqual(['place']);
+    expect(setup.list.items()).toEqual(['a']);
+    expect(refresher.complete).toHaveBeenCalled();
+  });
+});

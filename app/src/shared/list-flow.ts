@@ -1,0 +1,85 @@
+import type { ImageLoadTrigger } from './image-trigger';
+import type { PagedList } from './paged-list';
+import type { InfiniteScrollHandle, RefresherHandle } from './screen-base';
+
+/** The parts of a screen the flow drives; ScreenBase has them all. */
+export interface ListFlowHost {
+  refresher?: RefresherHandle;
+  infiniteScroll?: InfiniteScrollHandle;
+  showContentView(): void;
+  showEmptyView(): void;
+  showErrorView(): void;
+  onRefreshComplete(page?: readonly unknown[] | null): void;
+  showToast(message: string): Promise<void>;
+  getTrans(key: string): Promise<string>;
+}
+
+export interface ListFlowOptions {
+  /** Fired shortly after each page so pictures already in view load. */
+  trigger?: ImageLoadTrigger;
+  /** Milliseconds before the trigger fires. */
+  triggerDelay?: number;
+  /** What a failed page shows: a toast over the rows kept (default) or the screen's error view. */
+  failure?: 'toast' | 'error';
+  /** What a pull runs; by default the first page again. For screens with a step before it. */
+  reload?: () => Promise<void>;
+}
+
+/**
+ * First page, next page and pull to refresh of one paged list screen, around its PagedList: the
+ * view state follows the rows, the pull and the infinite scroll are ended, an empty page switches
+ * infinite scroll off. One per screen, composed next to the screen's own list.
+ */
+export class ListFlow<T> {
+  constructor(
+    private readonly host: ListFlowHost,
+    readonly list: PagedList<T>,
+    private readonly options: ListFlowOptions = {},
+  ) {}
+
+  async loadFirstPage(): Promise<void> {
+    try {
+      this.afterPage(await this.list.reset());
+    } catch {
+      await this.afterFailure();
+    }
+  }
+
+  async loadNextPage(): Promise<void> {
+    try {
+      this.afterPage(await this.list.next());
+    } catch {
+      await this.afterFailure();
+    }
+  }
+
+  /** (ionInfinite) */
+  onInfinite(event: Event): Promise<void> {
+    this.host.infiniteScroll = event.target as unknown as InfiniteScrollHandle;
+    return this.loadNextPage();
+  }
+
+  /** (ionRefresh) */
+  onRefresh(event: Event): Promise<void> {
+    this.host.refresher = event.target as unknown as RefresherHandle;
+    return this.options.reload ? this.options.reload() : this.loadFirstPage();
+  }
+
+  private afterPage(page: T[]): void {
+    if (this.list.items().length) this.host.showContentView();
+    else this.host.showEmptyView();
+    this.options.trigger?.fireSoon(this.options.triggerDelay ?? 300);
+    this.host.onRefreshComplete(page);
+  }
+
+  private async afterFailure(): Promise<void> {
+    if (this.options.failure === 'error') {
+      this.host.showErrorView();
+      this.host.onRefreshComplete();
+      return;
+    }
+    this.host.showContentView();
+    this.host.onRefreshComplete();
+    void this.host.showToast(await this.host.getTrans('ERROR_NETWORK'));
+  }
+}
