@@ -43,6 +43,8 @@ export default tseslint.config(
       'app/src/pages/{home,category-list,location-select,walkthrough,not-found}/**/*.ts',
       'app/src/pages/{sign-in,sign-up,forgot-password,profile,profile-edit,change-password,settings}/**/*.ts',
       'app/src/pages/{about,page-view}/**/*.ts',
+      'app/src/pages/{place-list,post-list,post-detail,place-detail,share,review-add}/**/*.ts',
+      'app/src/pages/{review-list,review-user-list,search,favorite-list}/**/*.ts',
     ],
     ignores: ['**/*.test.ts'],
     rules: {

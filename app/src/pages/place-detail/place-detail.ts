@@ -10,21 +10,19 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationStart, RouterLink } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonRow,
-  IonSkeletonText,
-  IonTitle,
-  IonToolbar,
-  Platform,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -42,7 +40,7 @@ import {
   shareSocialOutline,
 } from 'ionicons/icons';
 import { filter } from 'rxjs';
-import { register as registerSwiper } from 'swiper/element/bundle';
+import { registerSlider } from '../../shared/slider';
 import { PreferenceStore } from '../../app/preference-store';
 import { LocationService } from '../../location/location-service';
 import type { UserPosition } from '../../location/user-position';
@@ -69,7 +67,7 @@ import { ReviewItem } from '../review-list/review-item';
 import { GalleryPhoto, GalleryTexts, PhotoGallery } from './photo-gallery';
 import { directionsUrl, galleryFiles, staticMapUrl } from './place-media';
 
-registerSwiper();
+registerSlider();
 
 export const PLACEHOLDER = './assets/img/placeholder.png';
 /** Handled ahead of the outlet's own back navigation. */
