@@ -268,12 +268,20 @@ let logFile = '';
 
 async function setAutoExplain(minDuration: number) {
   await db.query(`ALTER SYSTEM SET auto_explain.log_min_duration = ${minDuration}`);
+  await db.query(`ALTER SYSTEM SET log_statement = '${minDuration < 0 ? 'none' : 'all'}'`);
   await db.query('SELECT pg_reload_conf()');
   await new Promise((r) => setTimeout(r, 300));
 }
 
-/** The scan nodes of every statement that one call sent, e.g. "Index Scan using place_status_created on Place". */
-async function plansOf(call: () => Promise<unknown>): Promise<string[]> {
+interface Plan {
+  /** The scan nodes, e.g. "Index Scan using place_status_created on Place". */
+  nodes: string[];
+  /** The statements sent, whitespace folded. */
+  statements: string[];
+}
+
+/** What one call sent to the database and how it was planned. */
+async function plansOf(call: () => Promise<unknown>): Promise<Plan> {
   const before = statSync(logFile).size;
   await call();
   await new Promise((r) => setTimeout(r, 400));
@@ -283,7 +291,11 @@ async function plansOf(call: () => Promise<unknown>): Promise<string[]> {
       /(Seq Scan|Index Only Scan|Index Scan|Bitmap Index Scan|Bitmap Heap Scan)( using \S+)? on "?(\w+)"?/g,
     ),
   ];
-  return [...new Set(nodes.map((m) => `${m[1]}${m[2] ?? ''} on ${m[3]}`))];
+  // Each log entry starts with its time stamp; a statement may span lines.
+  const statements = text
+    .split(/\n(?=\d{4}-\d\d-\d\d \d\d:\d\d:\d\d)/)
+    .flatMap((entry) => /LOG: {2}statement: ([\s\S]*)$/.exec(entry)?.[1].replace(/\s+/g, ' ').trim() ?? []);
+  return { nodes: [...new Set(nodes.map((m) => `${m[1]}${m[2] ?? ''} on ${m[3]}`))], statements };
 }
 
 // ---- run -----------------------------------------------------------------------------------------
@@ -299,9 +311,10 @@ async function runSize(
   size: number,
   categoryId: string,
   withPlans: boolean,
-): Promise<{ rows: Row[]; plans: [string, string[]][] }> {
+): Promise<{ rows: Row[]; plans: [string, string[]][]; sameSql: string[] }> {
   const rows: Row[] = [];
   const plans: [string, string[]][] = [];
+  const sameSql: string[] = [];
   for (const v of variants(categoryId)) {
     const listQs = plainListQuery(v.params);
     const [ours, plain, direct] = await measureSideBySide([
@@ -318,11 +331,27 @@ async function runSize(
   if (withPlans) {
     await setAutoExplain(0);
     for (const v of variants(categoryId)) {
-      plans.push([`getPlaces ${v.name}`, await plansOf(cloud('getPlaces', v.params))]);
+      const ours = await plansOf(cloud('getPlaces', v.params));
+      const listQs = plainListQuery(v.params);
+      const plain = await plansOf(() => rest(listQs));
+      // Our function must cost the database exactly what the plain query does.
+      const same = ours.statements.length > 0 && ours.statements.join('\n') === plain.statements.join('\n');
+      sameSql.push(
+        `  getPlaces ${v.name.padEnd(20)} ${same ? 'same' : 'DIFFERENT'} ${ours.statements.length} statements`,
+      );
+      if (!same)
+        sameSql.push(
+          ...ours.statements.map((t) => `    ours:  ${t}`),
+          ...plain.statements.map((t) => `    plain: ${t}`),
+        );
+      plans.push([`getPlaces ${v.name}`, ours.nodes]);
       const countQs = plainCountQuery(countOptions(v.params));
-      plans.push([`count ${v.name}`, await plansOf(() => rest(countQs))]);
+      plans.push([`count ${v.name}`, (await plansOf(() => rest(countQs))).nodes]);
     }
-    plans.push(['getHomePageData', await plansOf(cloud('getHomePageData', { limit: 4, unit: 'km', ...CENTRE }))]);
+    plans.push([
+      'getHomePageData',
+      (await plansOf(cloud('getHomePageData', { limit: 4, unit: 'km', ...CENTRE }))).nodes,
+    ]);
     await setAutoExplain(-1);
   }
   const home = { limit: 4, page: -1, unit: 'km', ...CENTRE };
@@ -335,7 +364,7 @@ async function runSize(
     sql(...newest.sql),
   ]);
   rows.push({ name: 'getHomePageData vs 3 getPlaces', ours: homeStats, plain: threeStats, sql: homeSql });
-  return { rows, plans };
+  return { rows, plans, sameSql };
 }
 
 const ms = (n: number) => n.toFixed(1).padStart(7);
@@ -419,14 +448,16 @@ async function main() {
     const results = new Map<number, Row[]>();
     let loaded = 0;
     let lastPlans: [string, string[]][] = [];
+    let lastSameSql: string[] = [];
     for (const size of SIZES) {
       log(`loading ${size} approved places...`);
       await insertPlaces(loaded, size, categoryIds);
       loaded = size;
       log(`measuring at ${size}...`);
-      const { rows, plans } = await runSize(size, categoryIds[0], size === SIZES[SIZES.length - 1]);
+      const { rows, plans, sameSql } = await runSize(size, categoryIds[0], size === SIZES[SIZES.length - 1]);
       results.set(size, rows);
       lastPlans = plans;
+      lastSameSql = sameSql;
     }
     printTable(results);
 
@@ -442,6 +473,8 @@ async function main() {
         ? '\nNo sequential scan of the Place table.'
         : `\n${seqScans} plans scan the Place table sequentially.`,
     );
+    log('\nSQL that getPlaces sends compared with the plain Parse query of the same constraints:');
+    for (const line of lastSameSql) log(line);
   } finally {
     await db?.end();
     await server?.stop();
