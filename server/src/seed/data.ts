@@ -1,5 +1,6 @@
 // The demo directory's content, generated from a fixed seed so every run produces the same records.
 import { demoCity } from './city.js';
+import type { Pictogram } from './pictures.js';
 
 export function random(seed: number): () => number {
   let a = seed >>> 0;
@@ -27,6 +28,8 @@ export interface DemoCategory {
   accent: string;
   nouns: string[];
   blurb: string;
+  /** Drawn on the category's and its places' pictures. */
+  pictogram: Pictogram;
 }
 
 export const categories: DemoCategory[] = [
@@ -36,6 +39,7 @@ export const categories: DemoCategory[] = [
     accent: '#f39c12',
     nouns: ['Kitchen', 'Table', 'Bistro', 'Grill', 'Tavern'],
     blurb: 'seasonal dishes and a friendly dining room',
+    pictogram: 'restaurant',
   },
   {
     title: 'Cafés',
@@ -43,6 +47,7 @@ export const categories: DemoCategory[] = [
     accent: '#d4a373',
     nouns: ['Café', 'Coffee House', 'Roasters', 'Espresso Bar'],
     blurb: 'coffee roasted in house, pastries every morning',
+    pictogram: 'cafe',
   },
   {
     title: 'Bars',
@@ -50,6 +55,7 @@ export const categories: DemoCategory[] = [
     accent: '#e84393',
     nouns: ['Bar', 'Taproom', 'Lounge', 'Wine Bar'],
     blurb: 'local wines, craft beer and small plates',
+    pictogram: 'bar',
   },
   {
     title: 'Hotels',
@@ -57,6 +63,7 @@ export const categories: DemoCategory[] = [
     accent: '#3498db',
     nouns: ['Hotel', 'Suites', 'Inn', 'Hostel'],
     blurb: 'comfortable rooms in the heart of the city',
+    pictogram: 'hotel',
   },
   {
     title: 'Shopping',
@@ -64,6 +71,7 @@ export const categories: DemoCategory[] = [
     accent: '#f1c40f',
     nouns: ['Market', 'Boutique', 'Store', 'Gallery Shop'],
     blurb: 'hand-picked goods from local makers',
+    pictogram: 'shopping',
   },
   {
     title: 'Museums',
@@ -71,6 +79,7 @@ export const categories: DemoCategory[] = [
     accent: '#95a5a6',
     nouns: ['Museum', 'Gallery', 'Collection', 'Art Space'],
     blurb: 'permanent collection and changing exhibitions',
+    pictogram: 'museum',
   },
   {
     title: 'Parks',
@@ -78,6 +87,7 @@ export const categories: DemoCategory[] = [
     accent: '#a3cb38',
     nouns: ['Park', 'Garden', 'Green', 'Gardens'],
     blurb: 'shady paths, a pond and a playground',
+    pictogram: 'park',
   },
   {
     title: 'Nightlife',
@@ -85,6 +95,7 @@ export const categories: DemoCategory[] = [
     accent: '#9b59b6',
     nouns: ['Club', 'Jazz Club', 'Live Room', 'Dance Hall'],
     blurb: 'live music and DJs until late',
+    pictogram: 'nightlife',
   },
   {
     title: 'Health & Beauty',
@@ -92,6 +103,7 @@ export const categories: DemoCategory[] = [
     accent: '#f8bbd0',
     nouns: ['Spa', 'Salon', 'Studio', 'Wellness'],
     blurb: 'treatments, massages and a calm atmosphere',
+    pictogram: 'beauty',
   },
   {
     title: 'Fitness',
@@ -99,6 +111,7 @@ export const categories: DemoCategory[] = [
     accent: '#1abc9c',
     nouns: ['Gym', 'Yoga Studio', 'Climbing Wall', 'Fitness Club'],
     blurb: 'classes for every level, open early',
+    pictogram: 'fitness',
   },
   {
     title: 'Services',
@@ -106,6 +119,7 @@ export const categories: DemoCategory[] = [
     accent: '#bdc3c7',
     nouns: ['Repairs', 'Laundry', 'Print Shop', 'Bike Workshop'],
     blurb: 'quick, reliable service at fair prices',
+    pictogram: 'services',
   },
   {
     title: 'Family',
@@ -113,6 +127,7 @@ export const categories: DemoCategory[] = [
     accent: '#74b9ff',
     nouns: ['Play Centre', 'Zoo Corner', 'Kids Club', 'Science Fun'],
     blurb: 'a day out for children and parents alike',
+    pictogram: 'family',
   },
 ];
 
@@ -367,6 +382,20 @@ export const posts = Array.from({ length: 26 }, (_, i) => {
     withImage: i % 4 !== 3,
   };
 });
+
+/** What the web-address slides of the home page advertise. */
+export const campaigns = [
+  {
+    headline: 'Summer in the city',
+    tagline: `Terraces, rooftops and long evenings in ${demoCity.name}`,
+    url: 'https://www.example.com/summer-in-the-city',
+  },
+  {
+    headline: 'Spring market days',
+    tagline: 'Local food and crafts in the square every weekend',
+    url: 'https://www.example.com/old-campaign',
+  },
+];
 
 export const pages = [
   {

@@ -5,8 +5,9 @@ import { randomBytes } from 'node:crypto';
 import type ParseNode from 'parse/node';
 import type * as PT from 'parse';
 import { ratingFigures } from '@pinwell/common';
+import { demoCity } from './city.js';
 import * as data from './data.js';
-import { jpeg, markerPng, webp, type PictureSpec } from './pictures.js';
+import { avatarJpeg, bannerJpeg, jpeg, markerPng, webp, type BannerSpec, type PictureSpec } from './pictures.js';
 
 export interface SeedOptions {
   serverURL: string;
@@ -52,6 +53,14 @@ class Pictures {
     return this.once(key, `${key}.${format === 'jpeg' ? 'jpg' : 'webp'}`, () =>
       format === 'jpeg' ? jpeg(spec) : webp(spec),
     );
+  }
+
+  banner(key: string, spec: BannerSpec): Promise<PFile> {
+    return this.once(key, `${key}.jpg`, () => bannerJpeg(spec));
+  }
+
+  avatar(key: string, initial: string, background: string, accent: string): Promise<PFile> {
+    return this.once(key, `${key}.jpg`, () => avatarJpeg({ size: 200, background, accent, initial }));
   }
 
   marker(key: string, color: string): Promise<PFile> {
@@ -108,14 +117,12 @@ export async function seedDemoData(opts: SeedOptions): Promise<boolean> {
     if (index % 2 === 1 && user.get('photo') === undefined) {
       user.set(
         'photo',
-        await pictures.get(`avatar-${index}`, {
-          width: 200,
-          height: 200,
-          background: data.categories[index % 12].color,
-          accent: data.categories[(index + 5) % 12].accent,
-          caption: u.name.slice(0, 1),
-          variant: index,
-        }),
+        await pictures.avatar(
+          `avatar-${index}`,
+          u.name,
+          data.categories[index % 12].color,
+          data.categories[(index + 5) % 12].accent,
+        ),
       );
     }
     users.push(user);
@@ -132,13 +139,15 @@ export async function seedDemoData(opts: SeedOptions): Promise<boolean> {
   const categories: PObject[] = [];
   for (const [i, c] of data.categories.entries()) {
     const obj = existingCategories.get(c.title) ?? new P.Object('Category');
-    const spec = { background: c.color, accent: c.accent, caption: c.title, variant: i };
+    // The app captions the tiles itself: the pictures carry no text.
+    const spec = { background: c.color, accent: c.accent, pictogram: c.pictogram, variant: 0 };
     await fill(
       obj,
       { title: c.title, status: 'Active', sort: i + 1 },
       {
-        image: () => pictures.get(`category-${i}`, { ...spec, width: 800, height: 500 }),
-        imageThumb: () => pictures.get(`category-${i}-thumb`, { ...spec, width: 200, height: 200 }, 'webp'),
+        // The category list writes the title across the middle of the tile; the home row writes it below.
+        image: () => pictures.get(`category-${i}`, { ...spec, width: 800, height: 500, pattern: true }),
+        imageThumb: () => pictures.get(`category-${i}-thumb`, { ...spec, width: 320, height: 160 }, 'webp'),
       },
     );
     categories.push(obj);
@@ -166,8 +175,7 @@ export async function seedDemoData(opts: SeedOptions): Promise<boolean> {
         height: 500,
         background: c.color,
         accent: c.accent,
-        caption: c.title,
-        subtitle: `Photo ${((variant + n) % 4) + 1}`,
+        pictogram: c.pictogram,
         variant: variant + n,
       });
     const extra: Record<string, () => Promise<unknown>> = {};
@@ -201,7 +209,7 @@ export async function seedDemoData(opts: SeedOptions): Promise<boolean> {
         imageThumb: () =>
           pictures.get(
             `place-${p.category}-${variant}-thumb`,
-            { width: 300, height: 200, background: c.color, accent: c.accent, variant },
+            { width: 300, height: 200, background: c.color, accent: c.accent, pictogram: c.pictogram, variant },
             'webp',
           ),
         icon: () => pictures.marker(`marker-${p.category}`, c.color),
@@ -271,10 +279,9 @@ export async function seedDemoData(opts: SeedOptions): Promise<boolean> {
               pictures.get(`post-${i % 8}`, {
                 width: 800,
                 height: 500,
-                background: c.accent,
-                accent: c.color,
-                caption: 'Deal',
-                subtitle: p.title.slice(0, 28),
+                background: c.color,
+                accent: c.accent,
+                pictogram: 'deal',
                 variant: i,
               }),
           }
@@ -296,17 +303,59 @@ export async function seedDemoData(opts: SeedOptions): Promise<boolean> {
     batch,
   );
 
-  // Home slides: every type, active and inactive.
-  const featured = places.filter((p) => p.get('isFeatured'));
+  // Home slides: every type, active and inactive, each a banner for what it opens.
+  type SlideBanner = Pick<BannerSpec, 'headline' | 'tagline' | 'action' | 'pictogram'>;
+  interface SlideDef {
+    fields: Record<string, unknown>;
+    banner: SlideBanner;
+    colors: data.DemoCategory;
+  }
+  const featured = placeData.flatMap((p, i) => (p.isFeatured ? [i] : []));
+  const placeSlide = (i: number, isActive: boolean): SlideDef => {
+    const c = data.categories[placeData[i].category];
+    const tagline = `Featured in ${c.title}: ${c.blurb}`;
+    return {
+      fields: { type: 'place', place: places[i], isActive },
+      banner: { headline: placeData[i].title, tagline, action: 'See the place', pictogram: c.pictogram },
+      colors: c,
+    };
+  };
+  const postSlide = (i: number, isActive: boolean): SlideDef => ({
+    fields: { type: 'post', post: posts[i], isActive },
+    banner: { headline: data.posts[i].title, tagline: data.posts[i].body, action: 'Get the deal', pictogram: 'deal' },
+    colors: data.categories[(i * 5 + 8) % 12],
+  });
+  const categorySlide = (i: number, isActive: boolean): SlideDef => {
+    const c = data.categories[i];
+    const tagline = c.blurb.charAt(0).toUpperCase() + c.blurb.slice(1);
+    return {
+      fields: { type: 'category', category: categories[i], isActive },
+      banner: {
+        headline: `The best of ${c.title} in ${demoCity.name}`,
+        tagline,
+        action: 'Explore',
+        pictogram: c.pictogram,
+      },
+      colors: c,
+    };
+  };
+  const urlSlide = (i: number, isActive: boolean): SlideDef => {
+    const { url, headline, tagline } = data.campaigns[i];
+    return {
+      fields: { type: 'url', url, isActive },
+      banner: { headline, tagline, action: 'Learn more', pictogram: 'sun' },
+      colors: data.categories[i === 0 ? 11 : 6],
+    };
+  };
   const slides = [
-    { type: 'url', url: 'https://www.example.com/summer-in-the-city', isActive: true },
-    { type: 'place', place: featured[0], isActive: true },
-    { type: 'post', post: posts[0], isActive: true },
-    { type: 'category', category: categories[0], isActive: true },
-    { type: 'url', url: 'https://www.example.com/old-campaign', isActive: false },
-    { type: 'place', place: featured[1], isActive: false },
-    { type: 'post', post: posts[1], isActive: false },
-    { type: 'category', category: categories[1], isActive: false },
+    urlSlide(0, true),
+    placeSlide(featured[0], true),
+    postSlide(0, true),
+    categorySlide(0, true),
+    urlSlide(1, false),
+    placeSlide(featured[1], false),
+    postSlide(1, false),
+    categorySlide(1, false),
   ];
   const existingSlides = await existingBy(
     P,
@@ -315,21 +364,19 @@ export async function seedDemoData(opts: SeedOptions): Promise<boolean> {
     slides.map((_s, i) => i + 1),
   );
   const sliderImages: PObject[] = [];
-  for (const [i, s] of slides.entries()) {
-    const c = data.categories[(i * 5) % 12];
+  for (const [i, { fields, banner, colors }] of slides.entries()) {
     const obj = existingSlides.get(String(i + 1)) ?? new P.Object('SliderImage');
     await fill(
       obj,
-      { ...s, sort: i + 1 },
+      { ...fields, sort: i + 1 },
       {
         image: () =>
-          pictures.get(`slide-${i}`, {
+          pictures.banner(`slide-${i}`, {
             width: 800,
             height: 400,
-            background: c.color,
-            accent: c.accent,
-            caption: s.isActive ? 'Pinwell' : 'Inactive',
-            subtitle: `Slide: ${s.type}`,
+            background: colors.color,
+            accent: colors.accent,
+            ...banner,
             variant: i,
           }),
       },
