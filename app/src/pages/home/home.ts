@@ -21,7 +21,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { HomeQueryParams } from '@pinwell/common';
 import { TranslatePipe } from '@ngx-translate/core';
-import { register as registerSwiper } from 'swiper/element/bundle';
+import { registerSlider } from '../../shared/slider';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, searchOutline } from 'ionicons/icons';
 import { PreferenceStore } from '../../app/preference-store';
@@ -46,7 +46,7 @@ import { pickedLocationParams, type PickedPlace } from '../location-select/picke
 import { slideLabel, slideTarget, type SlideTarget } from './slide-target';
 
 // The slider's custom elements; loaded with this screen only.
-registerSwiper();
+registerSlider();
 
 export const SLIDE_DELAY = 7000;
 export const SLIDE_PLACEHOLDER = './assets/img/placeholder.png';

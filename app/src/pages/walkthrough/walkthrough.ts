@@ -16,14 +16,14 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
-import { register as registerSwiper } from 'swiper/element/bundle';
+import { registerSlider } from '../../shared/slider';
 import { PreferenceStore } from '../../app/preference-store';
 import { TaskHeaderColor } from '../../platform/device-chrome';
 import { SlideIntro, SlideIntroService } from '../../records/slide-intro';
 import { EmptyView } from '../../shared/empty-view/empty-view';
 import { ScreenBase } from '../../shared/screen-base';
 
-registerSwiper();
+registerSlider();
 
 interface SwiperHost extends HTMLElement {
   swiper?: { activeIndex: number };
