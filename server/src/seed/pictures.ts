@@ -136,17 +136,24 @@ export interface BannerSpec {
   variant?: number;
 }
 
-/** Rough advance widths of DejaVu Sans, in ems: enough to wrap lines without measuring the font. */
+// Advance widths of DejaVu Sans Bold in hundredths of an em (measured), so lines wrap without loading the font.
+const LOWER = [67, 71, 59, 71, 68, 43, 71, 71, 34, 34, 66, 34, 104, 71, 68, 71, 71, 49, 59, 48, 71, 65, 92, 64, 65, 58];
+const UPPER = [77, 76, 73, 83, 68, 68, 82, 83, 37, 37, 77, 63, 99, 83, 85, 73, 85, 77, 72, 68, 81, 77, 110, 77, 72, 72];
+const OTHER: Record<string, number> = {
+  ...{ ' ': 35, '.': 38, ',': 38, ':': 40, ';': 40, "'": 30, '’': 38, '(': 45, ')': 45 },
+  ...{ '!': 45, '-': 41, '&': 87, '/': 36, '…': 100 },
+};
+
 function textWidth(text: string, bold: boolean): number {
   let em = 0;
-  for (const c of text) {
-    if (c === ' ') em += 0.32;
-    else if ("iljtfr.,:;'’!|()".includes(c)) em += 0.4;
-    else if ('mwMW'.includes(c)) em += 0.95;
-    else if (c >= 'A' && c <= 'Z') em += 0.74;
-    else em += 0.62;
+  for (const c of text.normalize('NFD').replace(/[\u0300-\u036f]/g, '')) {
+    const code = c.charCodeAt(0);
+    if (code >= 97 && code <= 122) em += LOWER[code - 97];
+    else if (code >= 65 && code <= 90) em += UPPER[code - 65];
+    else em += OTHER[c] ?? 80;
   }
-  return em * (bold ? 1.07 : 1);
+  // The regular face is a little narrower than the bold one.
+  return (em / 100) * (bold ? 1 : 0.92);
 }
 
 /** Greedy word wrap; a line that still does not fit ends the attempt with `null`. */
