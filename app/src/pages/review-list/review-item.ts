@@ -33,7 +33,7 @@ export const AVATAR = './assets/img/avatar.png';
       </div>
       <app-star-rating [value]="review().rating ?? 0" [size]="14"></app-star-rating>
       @if (review().comment) {
-        <p class="comment">{{ review().comment }}</p>
+        <p class="comment" dir="auto">{{ review().comment }}</p>
       }
     </div>
   `,
