@@ -1,0 +1,41 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../../support/fixtures';
+import { editCloudResult, MADRID, MADRID_ADDRESS } from './helpers';
+
+// Operators write in any language: a text from the backend keeps its own direction, whatever the app's.
+const ARABIC_TITLE = 'مقهى الزاوية.';
+const ENGLISH_TITLE = 'The Corner Café.';
+
+const direction = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el) => getComputedStyle(el).direction);
+
+test.describe('backend texts in another script than the app', () => {
+  test.use({ geolocation: MADRID, permissions: ['geolocation'], fakes: { geocodeAddress: MADRID_ADDRESS } });
+
+  for (const { lang, pageDir, title, titleDir } of [
+    { lang: 'en', pageDir: 'ltr', title: ARABIC_TITLE, titleDir: 'rtl' },
+    { lang: 'ar', pageDir: 'rtl', title: ENGLISH_TITLE, titleDir: 'ltr' },
+  ] as const) {
+    test(`in ${lang} a title written the other way runs ${titleDir}, the page ${pageDir}`, async ({ page, app }) => {
+      await editCloudResult(page, 'getHomePageData', (result) => {
+        const [first] = result.featuredPlaces as { title?: string }[];
+        first.title = title;
+        const [category] = result.categories as { title?: string }[];
+        category.title = title;
+      });
+      await app.open('/1/home', { preferences: { skipIntroPage: true, lang } });
+      const card = page.locator('home-page .place-row app-place-card .title').first();
+      await expect(card).toHaveText(title);
+      await expect(page.locator('html')).toHaveAttribute('dir', pageDir);
+      expect(await direction(page, 'home-page .place-row app-place-card .title')).toBe(titleDir);
+      expect(await direction(page, 'home-page .category-title')).toBe(titleDir);
+      // The address from reverse geocoding is Latin script: it runs left to right in both.
+      expect(await direction(page, 'home-page .location-text')).toBe('ltr');
+      // The app's own texts keep the page's direction.
+      expect(await direction(page, 'home-page .section-head h2')).toBe(pageDir);
+    });
+  }
+});
