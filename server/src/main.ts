@@ -145,7 +145,9 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
     app.use('/parse', parse.app);
     const dash = dashboard(effective);
     if (dash) app.use('/dashboard', dashboardSecurityHeaders(new URL(publicServerURL).origin), dash);
-    app.use(appSecurityHeaders());
+    const fileOrigins = [new URL(publicServerURL).origin];
+    if (config.files.s3?.endpoint) fileOrigins.push(new URL(config.files.s3.endpoint).origin);
+    app.use(appSecurityHeaders(fileOrigins));
     // Stripe signs the raw body, so this route reads it unparsed.
     app.post('/webhooks/stripe', express.raw({ type: '*/*', limit: '1mb' }), stripeWebhook(effective));
     if (config.devServices) app.use('/dev', devServices());

@@ -18,7 +18,11 @@ const outsideScripts = [
   'https://appleid.cdn-apple.com',
 ];
 
-export function appSecurityHeaders(): RequestHandler {
+/**
+ * The app's policy. `fileOrigins` are where stored pictures are served from (the public server address,
+ * an S3 endpoint): the page may be opened under another name for the same host, e.g. 127.0.0.1 for localhost.
+ */
+export function appSecurityHeaders(fileOrigins: string[] = []): RequestHandler {
   return helmet({
     contentSecurityPolicy: {
       useDefaults: true,
@@ -27,8 +31,8 @@ export function appSecurityHeaders(): RequestHandler {
         'script-src': ["'self'", ...outsideScripts],
         'script-src-attr': ["'unsafe-hashes'", stylesheetOnload],
         'style-src': ["'self'", "'unsafe-inline'", 'https://fonts.googleapis.com'],
-        'img-src': ["'self'", 'data:', 'blob:', 'https:'],
-        'media-src': ["'self'", 'data:', 'blob:'],
+        'img-src': ["'self'", 'data:', 'blob:', 'https:', ...fileOrigins],
+        'media-src': ["'self'", 'data:', 'blob:', ...fileOrigins],
         'font-src': ["'self'", 'data:', 'https://fonts.gstatic.com'],
         'connect-src': ["'self'", 'https:', 'wss:', 'data:', 'blob:'],
         'frame-src': [

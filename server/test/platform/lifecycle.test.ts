@@ -85,6 +85,9 @@ describe('start-up', () => {
       expect(await deep.text()).toContain('<title>Pinwell</title>');
       expect(deep.headers.get('cache-control')).toBe('no-cache');
       expect(deep.headers.get('content-security-policy')).toContain("default-src 'self'");
+      // Pictures come from the public server address even when the page is opened under another host name.
+      const imgSrc = /img-src ([^;]*)/.exec(deep.headers.get('content-security-policy') ?? '')?.[1] ?? '';
+      expect(imgSrc.split(' ')).toContain(`http://localhost:${new URL(first.url).port}`);
       expect((await fetch(`${first.url}/main-ABCD1234.js`)).headers.get('cache-control')).toContain('immutable');
       expect((await fetch(`${first.url}/ngsw.json`)).headers.get('cache-control')).toBe('no-cache');
       expect((await fetch(`${first.url}/assets/missing.png`)).status).toBe(404);
