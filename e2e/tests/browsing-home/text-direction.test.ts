@@ -6,9 +6,9 @@ import { editCloudResult, MADRID, MADRID_ADDRESS } from './helpers';
 const ARABIC_TITLE = 'مقهى الزاوية.';
 const ENGLISH_TITLE = 'The Corner Café.';
 
-const direction = (page: Page, selector: string) =>
+const direction = (page: Page, selector: string, hasText?: string) =>
   page
-    .locator(selector)
+    .locator(selector, hasText ? { hasText } : {})
     .first()
     .evaluate((el) => getComputedStyle(el).direction);
 
@@ -21,17 +21,20 @@ test.describe('backend texts in another script than the app', () => {
   ] as const) {
     test(`in ${lang} a title written the other way runs ${titleDir}, the page ${pageDir}`, async ({ page, app }) => {
       await editCloudResult(page, 'getHomePageData', (result) => {
-        const [first] = result.featuredPlaces as { title?: string }[];
-        first.title = title;
+        // Other tests add and feature places on the same server: whichever row comes first, its first card has it.
+        for (const key of ['featuredPlaces', 'newPlaces', 'nearbyPlaces']) {
+          const [first] = (result[key] ?? []) as { title?: string }[];
+          if (first) first.title = title;
+        }
         const [category] = result.categories as { title?: string }[];
         category.title = title;
       });
       await app.open('/1/home', { preferences: { skipIntroPage: true, lang } });
-      const card = page.locator('home-page .place-row app-place-card .title').first();
+      const card = page.locator('home-page .place-row app-place-card .title', { hasText: title }).first();
       await expect(card).toHaveText(title);
       await expect(page.locator('html')).toHaveAttribute('dir', pageDir);
-      expect(await direction(page, 'home-page .place-row app-place-card .title')).toBe(titleDir);
-      expect(await direction(page, 'home-page .category-title')).toBe(titleDir);
+      expect(await direction(page, 'home-page .place-row app-place-card .title', title)).toBe(titleDir);
+      expect(await direction(page, 'home-page .category-title', title)).toBe(titleDir);
       // The address from reverse geocoding is Latin script: it runs left to right in both.
       expect(await direction(page, 'home-page .location-text')).toBe('ltr');
       // The app's own texts keep the page's direction.
