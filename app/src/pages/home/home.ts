@@ -9,6 +9,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -70,6 +71,7 @@ interface SwiperElement extends HTMLElement {
     IonInfiniteScrollContent,
     IonSkeletonText,
     RouterLink,
+    NgTemplateOutlet,
     TranslatePipe,
     EmptyView,
     LazyImage,
