@@ -22,12 +22,21 @@ test.describe('backend texts in another script than the app', () => {
     test(`in ${lang} a title written the other way runs ${titleDir}, the page ${pageDir}`, async ({ page, app }) => {
       await editCloudResult(page, 'getHomePageData', (result) => {
         // Other tests add and feature places on the same server: whichever row comes first, its first card has it.
-        for (const key of ['featuredPlaces', 'newPlaces', 'nearbyPlaces']) {
-          const [first] = (result[key] ?? []) as { title?: string }[];
-          if (first) first.title = title;
+        type Row = { objectId: string }[] | undefined;
+        const ids = new Set<string>();
+        for (const key of ['featuredPlaces', 'newPlaces', 'nearbyPlaces', 'categories']) {
+          const [first] = (result[key] as Row) ?? [];
+          if (first) ids.add(first.objectId);
         }
-        const [category] = result.categories as { title?: string }[];
-        category.title = title;
+        // The SDK keeps one state per record id, so every copy of a record in the answer (a slide's category, a
+        // place in two rows) must carry the title, or whichever copy is read last wins.
+        const retitle = (value: unknown): void => {
+          if (!value || typeof value !== 'object') return;
+          const record = value as { objectId?: string; title?: string };
+          if (record.objectId && ids.has(record.objectId)) record.title = title;
+          Object.values(value).forEach(retitle);
+        };
+        retitle(result);
       });
       await app.open('/1/home', { preferences: { skipIntroPage: true, lang } });
       const card = page.locator('home-page .place-row app-place-card .title', { hasText: title }).first();
