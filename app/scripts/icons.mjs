@@ -34,6 +34,22 @@ function banner(width, height) {
 </svg>`;
 }
 
+/** The map pin, 64 px square; its tip sits 36 px from the left at the bottom edge, where the map anchors it. */
+function pin() {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
+  <path d="M36 63C36 63 14 40 14 24a22 22 0 0 1 44 0C58 40 36 63 36 63z" fill="${primary}" stroke="#fff" stroke-width="3"/>
+  <circle cx="36" cy="24" r="8" fill="#fff"/>
+</svg>`;
+}
+
+/** The user's own position: a blue dot in a white ring. */
+function dot() {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">
+  <circle cx="24" cy="24" r="22" fill="#1a73e8" fill-opacity="0.25"/>
+  <circle cx="24" cy="24" r="12" fill="#1a73e8" stroke="#fff" stroke-width="4"/>
+</svg>`;
+}
+
 async function write(svg, file) {
   mkdirSync(dirname(file), { recursive: true });
   await sharp(Buffer.from(svg)).png({ compressionLevel: 9 }).toFile(file);
@@ -44,4 +60,6 @@ for (const size of [72, 96, 128, 144, 152, 192, 384, 512]) {
 }
 await write(mark(32, 0.12), join(root, 'favicon.png'));
 await write(banner(1200, 630), join(root, 'assets', 'img', 'logo.png'));
+await write(pin(), join(root, 'assets', 'img', 'pin.png'));
+await write(dot(), join(root, 'assets', 'img', 'dot.png'));
 console.log('icons written to', root);
