@@ -1,0 +1,79 @@
+import { Injectable, inject } from '@angular/core';
+import type { PaymentIntent, Stripe, StripeCardElement, StripeElementLocale } from '@stripe/stripe-js';
+import { loadStripe } from '@stripe/stripe-js/pure';
+import { APP_SETTINGS } from '../app/app-settings';
+
+/**
+ * Used while no publishable key is configured, so the card field still draws in development. It is no
+ * real key: Stripe refuses every payment made with it.
+ */
+export const PLACEHOLDER_PUBLISHABLE_KEY = 'pk_test_placeholder_not_a_real_key';
+
+/** The card entry field (number, expiry and security code in one), drawn inside a host element. */
+export interface CardField {
+  mount(host: HTMLElement): void;
+  destroy(): void;
+}
+
+/** The confirmed payment, as Stripe answers it. */
+export type ConfirmedPayment = PaymentIntent;
+
+export type CardPaymentResult = { paymentIntent: ConfirmedPayment; error?: undefined } | { error: { message: string } };
+
+/** Card payments: a card field and the confirmation of a payment the backend started (its client secret). */
+@Injectable({ providedIn: 'root', useFactory: () => new WebCardPayment() })
+export abstract class CardPayment {
+  abstract createCardField(options: { locale: string }): Promise<CardField>;
+  abstract confirmCardPayment(clientSecret: string, card: CardField): Promise<CardPaymentResult>;
+}
+
+class StripeCardField implements CardField {
+  constructor(readonly element: StripeCardElement) {}
+  mount(host: HTMLElement): void {
+    this.element.mount(host);
+  }
+  destroy(): void {
+    this.element.destroy();
+  }
+}
+
+const STRIPE_LOCALES = new Set(['en', 'es', 'ar']);
+
+/**
+ * Stripe's browser library, loaded into the page once when this service starts, with the app's publishable
+ * key. The native shell's web view runs it the same way, so both builds use this one.
+ */
+export class WebCardPayment extends CardPayment {
+  private readonly stripe: Promise<Stripe | null>;
+
+  constructor(publishableKey = inject(APP_SETTINGS).stripePublicKey, load: typeof loadStripe = loadStripe) {
+    super();
+    const key = publishableKey || PLACEHOLDER_PUBLISHABLE_KEY;
+    if (!publishableKey) console.warn('No Stripe publishable key is set: card payments cannot succeed.');
+    this.stripe = load(key);
+    // A failed load shows when a field or payment is asked for; here it only must not go unhandled.
+    this.stripe.catch((err) => console.error('Stripe.js could not be loaded', err));
+  }
+
+  private async client(): Promise<Stripe> {
+    const stripe = await this.stripe;
+    if (!stripe) throw new Error('Stripe.js is not available in this page');
+    return stripe;
+  }
+
+  async createCardField({ locale }: { locale: string }): Promise<CardField> {
+    const stripe = await this.client();
+    const elements = stripe.elements({
+      locale: (STRIPE_LOCALES.has(locale) ? locale : 'auto') as StripeElementLocale,
+    });
+    return new StripeCardField(elements.create('card', { hidePostalCode: true }));
+  }
+
+  async confirmCardPayment(clientSecret: string, card: CardField): Promise<CardPaymentResult> {
+    if (!(card instanceof StripeCardField)) throw new Error('The card field was not made by this service');
+    const stripe = await this.client();
+    const result = await stripe.confirmCardPayment(clientSecret, { payment_method: { card: card.element } });
+    if (result.error) return { error: { message: result.error.message ?? '' } };
+    return { paymentIntent: result.paymentIntent };
+  }
+}
