@@ -7,7 +7,6 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -22,6 +21,7 @@ import { ImageLoadTrigger } from '../../shared/image-trigger';
 import { ListFlow } from '../../shared/list-flow';
 import { PagedList } from '../../shared/paged-list';
 import { ScreenBase } from '../../shared/screen-base';
+import { SkeletonRow } from '../../shared/skeleton-row/skeleton-row';
 import { StaggerItem } from '../../shared/stagger';
 import { ReviewItem } from './review-item';
 
@@ -41,9 +41,9 @@ export const REVIEW_PAGE_SIZE = 20;
     IonRefresherContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    IonSkeletonText,
     TranslatePipe,
     EmptyView,
+    SkeletonRow,
     ReviewItem,
     StaggerItem,
   ],

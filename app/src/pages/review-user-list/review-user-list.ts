@@ -8,7 +8,6 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -21,6 +20,7 @@ import { EmptyView } from '../../shared/empty-view/empty-view';
 import { ListFlow } from '../../shared/list-flow';
 import { PagedList } from '../../shared/paged-list';
 import { ScreenBase } from '../../shared/screen-base';
+import { SkeletonRow } from '../../shared/skeleton-row/skeleton-row';
 import { SrcFallback } from '../../shared/src-fallback';
 import { StaggerItem } from '../../shared/stagger';
 import { StarRating } from '../../shared/star-rating/star-rating';
@@ -43,10 +43,10 @@ export const PLACEHOLDER = './assets/img/placeholder.png';
     IonRefresherContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    IonSkeletonText,
     RouterLink,
     TranslatePipe,
     EmptyView,
+    SkeletonRow,
     SrcFallback,
     StaggerItem,
     StarRating,
@@ -54,7 +54,7 @@ export const PLACEHOLDER = './assets/img/placeholder.png';
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './review-user-list.html',
-  styleUrl: './review-user-list.scss',
+  styleUrls: ['../review-list/review-list.scss', './review-user-list.scss'],
 })
 export class ReviewUserListPage extends ScreenBase {
   private readonly reviewService = inject(ReviewService);
