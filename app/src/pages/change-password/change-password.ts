@@ -1,24 +1,18 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { errorCode } from '../../records/backend';
 import { UserService, accountErrorKey } from '../../records/user';
 import { closeOwnModal } from '../../shared/modal-screen';
 import { ScreenBase } from '../../shared/screen-base';
+import { SheetHeader } from '../../shared/sheet-header/sheet-header';
 
 const passwordRule = [Validators.required, Validators.minLength(6)];
 
@@ -27,12 +21,7 @@ const passwordRule = [Validators.required, Validators.minLength(6)];
   selector: 'page-change-password',
   imports: [
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
     IonButton,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,
@@ -40,6 +29,7 @@ const passwordRule = [Validators.required, Validators.minLength(6)];
     IonNote,
     IonSpinner,
     TranslatePipe,
+    SheetHeader,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './change-password.html',
@@ -58,7 +48,6 @@ export class ChangePasswordPage extends ScreenBase {
 
   constructor() {
     super();
-    addIcons({ close });
     this.showContentView();
   }
 

@@ -1,22 +1,16 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { UserService } from '../../records/user';
 import { closeOwnModal } from '../../shared/modal-screen';
 import { ScreenBase } from '../../shared/screen-base';
+import { SheetHeader } from '../../shared/sheet-header/sheet-header';
 
 /** A valid e-mail address as the HTML standard defines it for `<input type="email">`. */
 export const HTML_EMAIL =
@@ -27,18 +21,14 @@ export const HTML_EMAIL =
   selector: 'page-forgot-password',
   imports: [
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
     IonButton,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,
     IonInput,
     IonSpinner,
     TranslatePipe,
+    SheetHeader,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './forgot-password.html',
@@ -56,7 +46,6 @@ export class ForgotPasswordPage extends ScreenBase {
 
   constructor() {
     super();
-    addIcons({ close });
     this.showContentView();
   }
 

@@ -1,25 +1,19 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import type Parse from 'parse';
 import { errorCode } from '../../records/backend';
 import { ProfileChanges, UserService, accountErrorKey } from '../../records/user';
 import { closeOwnModal } from '../../shared/modal-screen';
 import { ScreenBase } from '../../shared/screen-base';
+import { SheetHeader } from '../../shared/sheet-header/sheet-header';
 import { UploadBox } from '../../shared/upload-box/upload-box';
 
 /** The changes the editor sends: values as typed, no username for social accounts, no empty e-mail. */
@@ -39,12 +33,7 @@ export function profileChanges(
   selector: 'page-profile-edit',
   imports: [
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
     IonButton,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,
@@ -53,6 +42,7 @@ export function profileChanges(
     IonSpinner,
     UploadBox,
     TranslatePipe,
+    SheetHeader,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './profile-edit.html',
@@ -77,7 +67,6 @@ export class ProfileEditPage extends ScreenBase {
 
   constructor() {
     super();
-    addIcons({ close });
     this.showContentView();
   }
 

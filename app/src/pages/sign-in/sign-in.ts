@@ -1,22 +1,18 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { close, logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
+import { logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
 import { TopicBus } from '../../app/topic-bus';
 import { DeviceInfo } from '../../platform/device-info';
 import { SocialSignIn } from '../../platform/social-sign-in';
@@ -27,6 +23,7 @@ import { User, UserService, accountErrorKey } from '../../records/user';
 import { ModalLauncher } from '../../shared/modal-launcher';
 import { closeOwnModal } from '../../shared/modal-screen';
 import { ScreenBase } from '../../shared/screen-base';
+import { SheetHeader } from '../../shared/sheet-header/sheet-header';
 
 /** Sign in with Apple needs the native app on iOS 13 or later ("13.4.1" counts as 13). */
 export function isAppleSignInAvailable(isNative: boolean, isIos: boolean, osVersion: string | undefined): boolean {
@@ -40,10 +37,6 @@ export function isAppleSignInAvailable(isNative: boolean, isIos: boolean, osVers
   selector: 'sign-in-page',
   imports: [
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
     IonButton,
     IonIcon,
     IonContent,
@@ -55,6 +48,7 @@ export function isAppleSignInAvailable(isNative: boolean, isIos: boolean, osVers
     IonRow,
     IonCol,
     TranslatePipe,
+    SheetHeader,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './sign-in.html',
@@ -97,7 +91,7 @@ export class SignInPage extends ScreenBase {
 
   constructor() {
     super();
-    addIcons({ close, logoFacebook, logoGoogle, logoApple });
+    addIcons({ logoFacebook, logoGoogle, logoApple });
     this.showContentView();
     if (!this.isCordova) plugWebSignInProviders(this.social);
     void this.checkApple();

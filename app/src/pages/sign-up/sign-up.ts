@@ -2,23 +2,21 @@ import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { banOutline, checkmarkCircle, close } from 'ionicons/icons';
+import { banOutline, checkmarkCircle } from 'ionicons/icons';
 import { TopicBus } from '../../app/topic-bus';
 import { errorCode } from '../../records/backend';
 import { UserService, accountErrorKey } from '../../records/user';
 import { closeOwnModal } from '../../shared/modal-screen';
 import { ScreenBase } from '../../shared/screen-base';
+import { SheetHeader } from '../../shared/sheet-header/sheet-header';
 import { SIGN_UP_VALIDATORS, SignUpForm, signUpFields } from './sign-up-rules';
 
 type FieldName = keyof SignUpForm;
@@ -28,9 +26,6 @@ type FieldName = keyof SignUpForm;
   selector: 'page-sign-up',
   imports: [
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
     IonContent,
@@ -39,6 +34,7 @@ type FieldName = keyof SignUpForm;
     IonInput,
     IonSpinner,
     TranslatePipe,
+    SheetHeader,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './sign-up.html',
@@ -62,7 +58,7 @@ export class SignUpPage extends ScreenBase {
 
   constructor() {
     super();
-    addIcons({ close, checkmarkCircle, banOutline });
+    addIcons({ checkmarkCircle, banOutline });
     this.showContentView();
   }
 
