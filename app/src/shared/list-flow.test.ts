@@ -79,6 +79,23 @@ describe('ListFlow', () => {
     expect(fetch.mock.calls.map(([page]) => page)).toEqual([0, 1, 1]);
   });
 
+  it('as one section of a screen it pages from page 0 on the first scroll and never switches the view', async () => {
+    const { fetch, list, state, flow } = setUp({ 0: ['a'], 2: [] }, { keepView: true });
+    const infinite = control();
+    await flow.onInfinite(eventOf(infinite));
+    expect(list.items()).toEqual(['a']);
+    expect(list.currentPage).toBe(0);
+    // Page 1 fails: the toast, and the same page again next time.
+    await flow.onInfinite(eventOf(infinite));
+    expect(state.toasts).toEqual(['text:ERROR_NETWORK']);
+    expect(infinite.disabled).toBe(false);
+    fetch.mockResolvedValueOnce([]);
+    await flow.onInfinite(eventOf(infinite));
+    expect(infinite.disabled).toBe(true);
+    expect(state.view).toBe('loading');
+    expect(fetch.mock.calls.map(([page]) => page)).toEqual([0, 1, 1]);
+  });
+
   it('a pull starts over from page 0 and ends the pull', async () => {
     vi.useFakeTimers();
     const { fetch, list, state, flow } = setUp({ 0: ['a'], 1: ['b'] });

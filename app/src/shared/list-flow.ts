@@ -19,10 +19,12 @@ export interface ListFlowOptions {
   trigger?: ImageLoadTrigger;
   /** Milliseconds before the trigger fires. */
   triggerDelay?: number;
-  /** What a failed page shows: a toast over the rows kept (default) or the screen's error view. */
+  /** What a failed page shows: a toast over the rows kept (default) or the screen's error view (not with keepView). */
   failure?: 'toast' | 'error';
   /** What a pull runs; by default the first page again. For screens with a step before it. */
   reload?: () => Promise<void>;
+  /** The list is one section of a screen whose view state other data decides: pages leave it alone. */
+  keepView?: boolean;
 }
 
 /**
@@ -66,19 +68,21 @@ export class ListFlow<T> {
   }
 
   private afterPage(page: T[]): void {
-    if (this.list.items().length) this.host.showContentView();
-    else this.host.showEmptyView();
+    if (!this.options.keepView) {
+      if (this.list.items().length) this.host.showContentView();
+      else this.host.showEmptyView();
+    }
     this.options.trigger?.fireSoon(this.options.triggerDelay ?? 300);
     this.host.onRefreshComplete(page);
   }
 
   private async afterFailure(): Promise<void> {
-    if (this.options.failure === 'error') {
+    if (this.options.failure === 'error' && !this.options.keepView) {
       this.host.showErrorView();
       this.host.onRefreshComplete();
       return;
     }
-    this.host.showContentView();
+    if (!this.options.keepView) this.host.showContentView();
     this.host.onRefreshComplete();
     void this.host.showToast(await this.host.getTrans('ERROR_NETWORK'));
   }

@@ -8,7 +8,8 @@ export class PagedList<T> {
   readonly items = signal<readonly T[]>([]);
   /** On once a page came back empty: the screen switches infinite scroll off. */
   readonly ended = signal(false);
-  private page = 0;
+  /** The page last received; before any, the next one asked for is page 0. */
+  private page = -1;
   private generation = 0;
 
   constructor(private readonly fetchPage: (page: number) => Promise<T[]>) {}

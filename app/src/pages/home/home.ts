@@ -37,10 +37,11 @@ import type { SliderImage } from '../../records/slider-image';
 import { EmptyView } from '../../shared/empty-view/empty-view';
 import { ImageLoadTrigger } from '../../shared/image-trigger';
 import { LazyImage } from '../../shared/lazy-image';
+import { ListFlow } from '../../shared/list-flow';
 import { ModalLauncher } from '../../shared/modal-launcher';
 import { PagedList } from '../../shared/paged-list';
 import { PlaceCard } from '../../shared/place-card/place-card';
-import { InfiniteScrollHandle, RefresherHandle, ScreenBase } from '../../shared/screen-base';
+import { RefresherHandle, ScreenBase } from '../../shared/screen-base';
 import { SrcFallback } from '../../shared/src-fallback';
 import { StaggerItem } from '../../shared/stagger';
 import { pickedLocationParams, type PickedPlace } from '../location-select/picked-place';
@@ -108,11 +109,12 @@ export class HomePage extends ScreenBase {
   protected readonly newPlaces = signal<Place[]>([]);
   protected readonly nearbyPlaces = signal<Place[]>([]);
   protected readonly location = signal<UserPosition | undefined>(undefined);
-  /** The endless grid; its counter is the page last received. */
+  /** The endless grid; its counter is the page last received (-1 before the first scroll asks for page 0). */
   protected readonly morePlaces = new PagedList<Place>((page) =>
     this.places.load({ ...this.query(), page, sortBy: 'desc', sortByField: 'createdAt' }),
   );
-  private morePlacesStarted = false;
+  // Only the infinite scroll drives it: a pull reloads the sections above and leaves the grid as it is.
+  private readonly morePlacesFlow = new ListFlow(this, this.morePlaces, { trigger: this.trigger, keepView: true });
   private isShown = false;
 
   protected readonly skeletonRows = [0, 1, 2];
@@ -179,19 +181,10 @@ export class HomePage extends ScreenBase {
     }
   }
 
+  /** A failed page is asked for again, so no places are skipped. */
   protected async onLoadMore(event: Event): Promise<void> {
-    const target = event.target as unknown as InfiniteScrollHandle;
-    try {
-      // A failed page is asked for again, so no places are skipped.
-      const rows = this.morePlacesStarted ? await this.morePlaces.next() : await this.morePlaces.reset();
-      this.morePlacesStarted = true;
-      this.query.update((q) => ({ ...q, page: this.morePlaces.currentPage }));
-      this.endTrigger(target, rows);
-      this.trigger.fireSoon();
-    } catch {
-      this.endTrigger(target);
-      void this.showToast(await this.getTrans('ERROR_NETWORK'));
-    }
+    await this.morePlacesFlow.onInfinite(event);
+    this.query.update((q) => ({ ...q, page: this.morePlaces.currentPage }));
   }
 
   /** The pulled control only: a reload must not switch the more-places trigger back on. */
@@ -200,13 +193,6 @@ export class HomePage extends ScreenBase {
     this.infiniteScroll = undefined;
     this.onRefreshComplete();
     this.refresher = undefined;
-  }
-
-  private endTrigger(target: InfiniteScrollHandle, rows?: Place[]): void {
-    this.refresher = undefined;
-    this.infiniteScroll = target;
-    this.onRefreshComplete(rows);
-    this.infiniteScroll = undefined;
   }
 
   // Slider
