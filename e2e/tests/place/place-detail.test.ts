@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from '../../support/axe';
 import { expect, test } from '../../support/fixtures';
 import { text } from '../../support/texts';
-import { RECORD_WINDOW_OPEN, removeSeeded, seedPlace } from './seed';
+import { RECORD_WINDOW_OPEN, demoFiles, removeSeeded, seedPlace } from './seed';
 
 test.afterEach(({ api }) => removeSeeded(api));
 
@@ -101,6 +101,36 @@ test.describe('place detail', () => {
       await expect(page.locator('place-detail-page').getByText(text('en', 'EMPTY_DATA'))).toBeVisible();
       await expect(page.getByTestId('like')).toHaveAttribute('aria-disabled', 'true');
     }
+  });
+
+  test('photo tiles are square; too few to fill the strip sit centred, a full strip starts 16 px in', async ({
+    page,
+    app,
+    api,
+  }) => {
+    const files = await demoFiles(api, 6);
+    const tiles = page.locator('place-detail-page [data-testid=photo-strip] .tile-button');
+    const boxes = async (count: number) => {
+      await expect(tiles).toHaveCount(count);
+      const strip = (await page.getByTestId('photo-strip').boundingBox())!;
+      const all = [];
+      for (let i = 0; i < count; i++) all.push((await tiles.nth(i).boundingBox())!);
+      for (const box of all) expect(Math.abs(box.width - box.height)).toBeLessThanOrEqual(1);
+      return { strip, first: all[0], last: all[count - 1] };
+    };
+
+    const few = await seedPlace(api, { image: files[0], imageTwo: files[1], images: [] });
+    await app.open(`/1/home/places/${few.objectId}`);
+    const centred = await boxes(2);
+    const before = centred.first.x - centred.strip.x;
+    const after = centred.strip.x + centred.strip.width - (centred.last.x + centred.last.width);
+    expect(before).toBeGreaterThan(16);
+    expect(Math.abs(before - after)).toBeLessThanOrEqual(2);
+
+    const many = await seedPlace(api, { image: files[0], imageTwo: files[1], images: files.slice(2) });
+    await app.open(`/1/home/places/${many.objectId}`);
+    const full = await boxes(6);
+    expect(Math.round(full.first.x - full.strip.x)).toBe(16);
   });
 
   test('a place without pictures shows no strip and the rest of the page; a non-list images adds nothing', async ({

@@ -61,6 +61,7 @@ import { ScreenBase } from '../../shared/screen-base';
 import { Sharer } from '../../shared/share/sharer';
 import { WebShareSheet } from '../../shared/share/web-share-sheet';
 import { SignInGate } from '../../shared/sign-in-gate';
+import { SkeletonRow } from '../../shared/skeleton-row/skeleton-row';
 import { SrcFallback } from '../../shared/src-fallback';
 import { StarRating } from '../../shared/star-rating/star-rating';
 import { ReviewItem } from '../review-list/review-item';
@@ -120,6 +121,7 @@ export function onDeviceBack(gallery: { isOpen: boolean; close(): void }, proces
     RouterLink,
     TranslatePipe,
     EmptyView,
+    SkeletonRow,
     LazyImage,
     SrcFallback,
     StarRating,
