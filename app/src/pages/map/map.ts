@@ -1,0 +1,484 @@
+import { Location, NgTemplateOutlet } from '@angular/common';
+import {
+  ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  EnvironmentInjector,
+  createComponent,
+  inject,
+  signal,
+  viewChild,
+  type ComponentRef,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { RouterLink } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, map as mapIcon } from 'ionicons/icons';
+import { fromEvent } from 'rxjs';
+import { PreferenceStore } from '../../app/preference-store';
+import { isGoogleMapsLoaded, loadGoogleMaps } from '../../location/load-google-maps';
+import { LocationService } from '../../location/location-service';
+import {
+  markerMapLibrary,
+  type MapInfoWindowLike,
+  type MapMarkerLike,
+  type MapPointLiteral,
+  type MarkerMapLibraryGlobal,
+  type MarkerMapLike,
+} from '../../location/map-library';
+import {
+  detailsToPosition,
+  type AutocompleteServiceLike,
+  type PlacePrediction,
+  type PlacesServiceLike,
+} from '../../location/places-library';
+import type { UserPosition } from '../../location/user-position';
+import type { Place } from '../../records/place';
+import { PlaceService } from '../../records/place-service';
+import { EmptyView } from '../../shared/empty-view/empty-view';
+import { MapStyles } from '../../shared/map-styles';
+import { ScreenBase } from '../../shared/screen-base';
+import { SrcFallback } from '../../shared/src-fallback';
+import { StaggerItem } from '../../shared/stagger';
+import { StarRating } from '../../shared/star-rating/star-rating';
+import { BottomSheet } from './bottom-sheet/bottom-sheet';
+import { contentBottomSpace, DrawerState, MAP_DRAWER_CONFIG, toggledState } from './bottom-sheet/sheet-state';
+import { categoryLine, InfoWindow, PLACE_PLACEHOLDER } from './info-window/info-window';
+import { boundsParam, DOT_ICON, markerIconUrl, mergeMapKeys, readMapParams, type MapParams } from './map-params';
+
+/** Shortest text that asks for address predictions. */
+export const MIN_SUGGESTION_LENGTH = 3;
+/** Screens at least this wide show the list beside the map instead of the sheet. */
+export const WIDE_SCREEN = '(min-width: 992px)';
+
+interface PlaceWindow {
+  window: MapInfoWindowLike;
+  marker: MapMarkerLike;
+  view: ComponentRef<InfoWindow>;
+}
+
+/** Places on a map around a point, with an address search, "Search this area" and the same places as a list. */
+@Component({
+  selector: 'map-page',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonSearchbar,
+    IonContent,
+    IonSpinner,
+    NgTemplateOutlet,
+    RouterLink,
+    TranslatePipe,
+    EmptyView,
+    StaggerItem,
+    StarRating,
+    SrcFallback,
+    BottomSheet,
+  ],
+  templateUrl: './map.html',
+  styleUrl: './map.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MapPage extends ScreenBase {
+  private readonly placeService = inject(PlaceService);
+  private readonly locationService = inject(LocationService);
+  private readonly prefs = inject(PreferenceStore);
+  private readonly browserLocation = inject(Location);
+  private readonly appRef = inject(ApplicationRef);
+  private readonly environment = inject(EnvironmentInjector);
+
+  private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
+  private readonly searchAreaButton = viewChild.required<ElementRef<HTMLButtonElement>>('searchArea');
+  private readonly searchbar = viewChild.required(IonSearchbar, { read: ElementRef });
+
+  /** Read from the address once; every load sends it whole. */
+  readonly params: MapParams = readMapParams(this.route.snapshot.queryParams);
+  readonly location = signal<UserPosition | undefined>(undefined);
+  readonly places = signal<Place[]>([]);
+  readonly suggestions = signal<PlacePrediction[]>([]);
+  readonly mapInitialized = signal(false);
+  readonly drawerState = signal<DrawerState>(MAP_DRAWER_CONFIG.state);
+  readonly bottomSpace = signal(0);
+  protected readonly drawerConfig = MAP_DRAWER_CONFIG;
+  protected readonly screenHeight = signal(window.innerHeight);
+  protected readonly wide = signal(false);
+  protected readonly placeholder = PLACE_PLACEHOLDER;
+  protected readonly categoryLine = categoryLine;
+  protected readonly backHref = `/1/${this.tabName()}/places`;
+
+  zoomMyLocation = true;
+  private google?: MarkerMapLibraryGlobal;
+  private map?: MarkerMapLike;
+  private predictionService?: AutocompleteServiceLike;
+  private detailsService?: PlacesServiceLike;
+  private markers: MapMarkerLike[] = [];
+  private placeToInfoWindow = new Map<string, PlaceWindow>();
+  private activeInfoWindow?: MapInfoWindowLike;
+  private myLocationMarker?: MapMarkerLike;
+  private generation = 0;
+
+  constructor() {
+    super();
+    addIcons({ alertCircleOutline, map: mapIcon });
+    fromEvent(window, 'resize')
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.screenHeight.set(window.innerHeight));
+    const wide = window.matchMedia?.(WIDE_SCREEN);
+    if (wide) {
+      this.wide.set(wide.matches);
+      fromEvent<MediaQueryListEvent>(wide, 'change')
+        .pipe(takeUntilDestroyed())
+        .subscribe((e) => this.wide.set(e.matches));
+    }
+    inject(DestroyRef).onDestroy(() => {
+      this.removeMarkers();
+      this.myLocationMarker?.setMap(null);
+    });
+  }
+
+  private tabName(): string {
+    for (let r: typeof this.route.snapshot | null = this.route.snapshot; r; r = r.parent) {
+      const tab = r.data['tab'];
+      if (typeof tab === 'string') return tab;
+    }
+    return 'home';
+  }
+
+  ionViewDidEnter(): void {
+    if (this.params.address) this.fillSearchBarSoon(this.params.address);
+    if (!isGoogleMapsLoaded()) loadGoogleMaps(() => this.initMap(), this.settings);
+    else if (!this.mapInitialized()) this.initMap();
+    void this.getTrans('MAP').then((title) => {
+      this.setPageTitle(title);
+      void this.setMetaTags({ title });
+    });
+  }
+
+  // Map set-up
+
+  initMap(): void {
+    const google = markerMapLibrary();
+    if (this.mapInitialized() || !google) return;
+    this.mapInitialized.set(true);
+    this.google = google;
+    const map = new google.maps.Map(this.mapElement().nativeElement, {
+      styles: MapStyles.light(),
+      zoom: 2,
+      center: { lat: 0, lng: 0 },
+      mapTypeId: google.maps.MapTypeId?.ROADMAP ?? 'roadmap',
+      mapTypeControl: false,
+      streetViewControl: false,
+    });
+    this.map = map;
+    this.predictionService = new google.maps.places.AutocompleteService();
+    this.detailsService = new google.maps.places.PlacesService(map);
+    map.controls[google.maps.ControlPosition.TOP_CENTER]?.push(this.searchAreaButton().nativeElement);
+    void this.startAtCentre();
+  }
+
+  private async startAtCentre(): Promise<void> {
+    try {
+      await this.readUnit();
+      const { latitude, longitude } = this.params;
+      const point =
+        latitude !== undefined && longitude !== undefined
+          ? { latitude, longitude, address: this.params.address ?? '' }
+          : await this.locationService.getCurrentPosition();
+      // No position: the map stays on the world and nothing is asked for.
+      if (!point) return;
+      // The backend measures from the query's centre: a device position must travel with it too.
+      this.params.latitude = point.latitude;
+      this.params.longitude = point.longitude;
+      this.location.set(point);
+      void this.loadPlaces();
+      this.placeMyLocationMarker(point);
+    } catch (err) {
+      console.error('Could not find where to centre the map', err);
+      void this.toast('ERROR_LOCATION_UNAVAILABLE');
+    }
+  }
+
+  private async readUnit(): Promise<void> {
+    let unit = this.settings.defaultUnit;
+    try {
+      unit = (await this.prefs.getUnit()) ?? unit;
+    } catch (err) {
+      console.warn('Could not read the unit', err);
+    }
+    this.params.unit = unit;
+    this.preference.unit = unit;
+  }
+
+  private placeMyLocationMarker(point: { latitude: number; longitude: number }): void {
+    const google = this.google;
+    if (!google || !this.map) return;
+    const position = { lat: point.latitude, lng: point.longitude };
+    if (this.myLocationMarker) {
+      this.myLocationMarker.setPosition(position);
+      return;
+    }
+    this.myLocationMarker = new google.maps.Marker({
+      map: this.map,
+      position,
+      icon: { url: DOT_ICON, scaledSize: new google.maps.Size(24, 24), anchor: new google.maps.Point(0, 0) },
+    });
+  }
+
+  // Places and markers
+
+  private async loadPlaces(): Promise<void> {
+    const generation = ++this.generation;
+    void this.showLoadingView({ showOverlay: false });
+    try {
+      const places = await this.placeService.load({ ...this.params });
+      // Overlapping loads: only the latest answer is shown.
+      if (generation !== this.generation) return;
+      this.places.set(places);
+      if (places.length) {
+        this.showContentView();
+      } else {
+        void this.toast('EMPTY_PLACES');
+        this.showEmptyView();
+        this.setDrawerState(DrawerState.Bottom);
+      }
+      setTimeout(() => {
+        if (generation === this.generation) this.showMarkers(places);
+      }, 100);
+    } catch (err) {
+      if (generation !== this.generation) return;
+      console.error('Could not load the places of the map', err);
+      void this.toast('ERROR_NETWORK');
+      this.showErrorView();
+      this.setDrawerState(DrawerState.Bottom);
+    }
+  }
+
+  private showMarkers(places: Place[]): void {
+    const google = this.google;
+    const map = this.map;
+    if (!google || !map) return;
+    this.removeMarkers();
+    const box = new google.maps.LatLngBounds();
+    let placed = 0;
+    for (const place of places) {
+      const at = place.location;
+      if (!at || !place.id) continue;
+      const position = { lat: at.latitude, lng: at.longitude };
+      box.extend(position);
+      placed++;
+      this.addPlaceMarker(google, map, place, position);
+    }
+    const myPosition = this.myLocationMarker?.getPosition();
+    if (this.zoomMyLocation && myPosition) box.extend(myPosition);
+    if (placed || this.zoomMyLocation) map.fitBounds(box);
+    if (!placed && this.zoomMyLocation) {
+      google.maps.event.addListenerOnce(map, 'idle', () => map.setZoom(Math.max(0, (map.getZoom() ?? 0) - 8)));
+    }
+  }
+
+  private addPlaceMarker(google: MarkerMapLibraryGlobal, map: MarkerMapLike, place: Place, at: MapPointLiteral): void {
+    const id = place.id as string;
+    const marker = new google.maps.Marker({
+      map,
+      position: at,
+      title: place.title ?? '',
+      icon: {
+        url: markerIconUrl(place.icon),
+        scaledSize: new google.maps.Size(32, 32),
+        anchor: new google.maps.Point(0, 0),
+      },
+    });
+    const wrapper = document.createElement('div');
+    wrapper.className = 'info-window-wrapper';
+    const view = createComponent(InfoWindow, { environmentInjector: this.environment });
+    view.setInput('place', place);
+    view.setInput('location', this.location());
+    view.setInput('unit', this.params.unit);
+    view.instance.onButtonTouched.subscribe((p) => this.openPlace(p));
+    this.appRef.attachView(view.hostView);
+    wrapper.appendChild(view.location.nativeElement);
+    const window = new google.maps.InfoWindow({
+      content: wrapper,
+      disableAutoPan: true,
+      headerDisabled: true,
+      pixelOffset: new google.maps.Size(16, -4),
+    });
+    marker.addListener('click', () => {
+      map.panTo(marker.getPosition() ?? at);
+      this.openInfoWindow(id);
+    });
+    this.markers.push(marker);
+    this.placeToInfoWindow.set(id, { window, marker, view });
+  }
+
+  /** Opens a place's window on its marker; the one open before closes. */
+  protected openInfoWindow(placeId: string | undefined): void {
+    const entry = placeId ? this.placeToInfoWindow.get(placeId) : undefined;
+    if (!entry || !this.map) return;
+    if (this.activeInfoWindow && this.activeInfoWindow !== entry.window) this.activeInfoWindow.close();
+    entry.window.open({ map: this.map, anchor: entry.marker });
+    this.activeInfoWindow = entry.window;
+    this.setDrawerState(DrawerState.Docked);
+  }
+
+  private closeActiveInfoWindow(): void {
+    this.activeInfoWindow?.close();
+    this.activeInfoWindow = undefined;
+  }
+
+  /** Takes every marker off the map and drops their windows. */
+  private removeMarkers(): void {
+    this.closeActiveInfoWindow();
+    for (const marker of this.markers) marker.setMap(null);
+    this.markers = [];
+    for (const { window, view } of this.placeToInfoWindow.values()) {
+      window.close();
+      this.appRef.detachView(view.hostView);
+      view.destroy();
+    }
+    this.placeToInfoWindow = new Map();
+  }
+
+  protected openPlace(place: Place): void {
+    void this.router.navigate(this.placeLink(place), { relativeTo: this.route });
+  }
+
+  protected placeLink(place: Place): string[] {
+    return place.slug ? ['../', place.id ?? '', place.slug] : ['../', place.id ?? ''];
+  }
+
+  protected distanceOf(place: Place): string {
+    return place.distance(this.location(), this.preference.unit) ?? '';
+  }
+
+  // Address search
+
+  protected onSearchInput(event: Event): void {
+    const text = ((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '').trim();
+    if (!text) {
+      this.suggestions.set([]);
+      return;
+    }
+    if (!this.mapInitialized() || !this.predictionService || text.length < MIN_SUGGESTION_LENGTH) return;
+    this.predictionService.getPlacePredictions({ input: text }, (predictions) => {
+      if (predictions?.length) this.suggestions.set(predictions);
+    });
+  }
+
+  protected onSearchClear(): void {
+    this.suggestions.set([]);
+  }
+
+  protected onPickSuggestion(prediction: PlacePrediction): void {
+    const details = this.detailsService;
+    if (!this.mapInitialized() || !details) return;
+    this.suggestions.set([]);
+    details.getDetails(
+      { placeId: prediction.place_id, fields: ['formatted_address', 'geometry', 'name', 'place_id'] },
+      (result) => {
+        const picked = detailsToPosition(result);
+        if (!picked) {
+          void this.toast('ERROR_NETWORK');
+          return;
+        }
+        this.moveTo(picked);
+      },
+    );
+  }
+
+  private moveTo(picked: UserPosition): void {
+    const map = this.map;
+    if (!map) return;
+    map.setCenter({ lat: picked.latitude, lng: picked.longitude });
+    map.setZoom(6);
+    this.location.set(picked);
+    this.params.latitude = picked.latitude;
+    this.params.longitude = picked.longitude;
+    this.params.address = picked.address;
+    delete this.params.bounds;
+    this.zoomMyLocation = false;
+    this.fillSearchBarSoon(picked.address);
+    this.removeMarkers();
+    this.placeMyLocationMarker(picked);
+    this.rewriteUrl();
+    setTimeout(() => void this.loadPlaces(), 400);
+  }
+
+  /** A new history entry with the map's keys, without navigating. */
+  private rewriteUrl(): void {
+    const tree = this.router.parseUrl(this.browserLocation.path());
+    tree.queryParams = mergeMapKeys(tree.queryParams, this.params);
+    this.browserLocation.go(this.router.serializeUrl(tree));
+  }
+
+  private fillSearchBarSoon(address: string): void {
+    setTimeout(() => {
+      const bar = this.searchbar().nativeElement as HTMLIonSearchbarElement;
+      bar.value = address;
+    }, 800);
+  }
+
+  protected onSearchThisArea(): void {
+    const map = this.map;
+    if (!this.mapInitialized() || !map) return;
+    this.closeActiveInfoWindow();
+    const view = map.getBounds();
+    if (!view) return;
+    const sw = view.getSouthWest();
+    const ne = view.getNorthEast();
+    this.params.bounds = boundsParam({ lat: sw.lat(), lng: sw.lng() }, { lat: ne.lat(), lng: ne.lng() });
+    this.zoomMyLocation = false;
+    void this.showLoadingView({ showOverlay: false });
+    this.removeMarkers();
+    void this.loadPlaces();
+  }
+
+  // Bottom sheet
+
+  private setDrawerState(state: DrawerState): void {
+    this.drawerState.set(state);
+    this.bottomSpace.set(
+      contentBottomSpace(
+        state,
+        { onPhone: this.isCordova || this.isMobile, isAndroid: this.isAndroid, sheetShown: !this.wide() },
+        this.drawerConfig,
+      ),
+    );
+  }
+
+  protected onSheetTap(): void {
+    this.drawerState.set(toggledState(this.drawerState()));
+  }
+
+  protected onSheetRow(event: Event, place: Place): void {
+    event.stopPropagation();
+    if (this.drawerState() !== DrawerState.Top) {
+      this.drawerState.set(DrawerState.Top);
+      return;
+    }
+    this.openInfoWindow(place.id);
+    this.setDrawerState(DrawerState.Docked);
+    const at = place.location;
+    if (!at) return;
+    setTimeout(() => {
+      this.map?.setCenter({ lat: at.latitude, lng: at.longitude });
+      this.map?.setZoom(14);
+    }, 600);
+  }
+
+  private async toast(key: string): Promise<void> {
+    await this.showToast(await this.getTrans(key));
+  }
+}
