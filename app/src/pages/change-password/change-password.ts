@@ -1,18 +1,17 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { errorCode } from '../../records/backend';
 import { UserService, accountErrorKey } from '../../records/user';
 import { closeOwnModal } from '../../shared/modal-screen';
 import { ScreenBase } from '../../shared/screen-base';
 import { SheetHeader } from '../../shared/sheet-header/sheet-header';
+import { SubmitButton } from '../../shared/submit-button/submit-button';
 
 const passwordRule = [Validators.required, Validators.minLength(6)];
 
@@ -21,15 +20,14 @@ const passwordRule = [Validators.required, Validators.minLength(6)];
   selector: 'page-change-password',
   imports: [
     ReactiveFormsModule,
-    IonButton,
     IonContent,
     IonList,
     IonItem,
     IonInput,
     IonNote,
-    IonSpinner,
     TranslatePipe,
     SheetHeader,
+    SubmitButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './change-password.html',

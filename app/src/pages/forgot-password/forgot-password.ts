@@ -1,16 +1,15 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserService } from '../../records/user';
 import { closeOwnModal } from '../../shared/modal-screen';
 import { ScreenBase } from '../../shared/screen-base';
 import { SheetHeader } from '../../shared/sheet-header/sheet-header';
+import { SubmitButton } from '../../shared/submit-button/submit-button';
 
 /** A valid e-mail address as the HTML standard defines it for `<input type="email">`. */
 export const HTML_EMAIL =
@@ -19,17 +18,7 @@ export const HTML_EMAIL =
 /** Asks for password-reset instructions by e-mail. */
 @Component({
   selector: 'page-forgot-password',
-  imports: [
-    ReactiveFormsModule,
-    IonButton,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonSpinner,
-    TranslatePipe,
-    SheetHeader,
-  ],
+  imports: [ReactiveFormsModule, IonContent, IonList, IonItem, IonInput, TranslatePipe, SheetHeader, SubmitButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './forgot-password.html',
   styleUrl: '../sign-up/sign-up.scss',

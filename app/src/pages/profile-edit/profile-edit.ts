@@ -1,12 +1,10 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import type Parse from 'parse';
 import { errorCode } from '../../records/backend';
@@ -14,6 +12,7 @@ import { ProfileChanges, UserService, accountErrorKey } from '../../records/user
 import { closeOwnModal } from '../../shared/modal-screen';
 import { ScreenBase } from '../../shared/screen-base';
 import { SheetHeader } from '../../shared/sheet-header/sheet-header';
+import { SubmitButton } from '../../shared/submit-button/submit-button';
 import { UploadBox } from '../../shared/upload-box/upload-box';
 
 /** The changes the editor sends: values as typed, no username for social accounts, no empty e-mail. */
@@ -33,16 +32,15 @@ export function profileChanges(
   selector: 'page-profile-edit',
   imports: [
     ReactiveFormsModule,
-    IonButton,
     IonContent,
     IonList,
     IonItem,
     IonLabel,
     IonInput,
-    IonSpinner,
     UploadBox,
     TranslatePipe,
     SheetHeader,
+    SubmitButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './profile-edit.html',

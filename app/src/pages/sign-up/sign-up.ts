@@ -1,13 +1,11 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { banOutline, checkmarkCircle } from 'ionicons/icons';
@@ -17,6 +15,7 @@ import { UserService, accountErrorKey } from '../../records/user';
 import { closeOwnModal } from '../../shared/modal-screen';
 import { ScreenBase } from '../../shared/screen-base';
 import { SheetHeader } from '../../shared/sheet-header/sheet-header';
+import { SubmitButton } from '../../shared/submit-button/submit-button';
 import { SIGN_UP_VALIDATORS, SignUpForm, signUpFields } from './sign-up-rules';
 
 type FieldName = keyof SignUpForm;
@@ -26,15 +25,14 @@ type FieldName = keyof SignUpForm;
   selector: 'page-sign-up',
   imports: [
     ReactiveFormsModule,
-    IonButton,
     IonIcon,
     IonContent,
     IonList,
     IonItem,
     IonInput,
-    IonSpinner,
     TranslatePipe,
     SheetHeader,
+    SubmitButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './sign-up.html',

@@ -1,0 +1,70 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+import en from '../assets/i18n/en.json';
+import { SheetHeader } from './sheet-header/sheet-header';
+import { SubmitButton } from './submit-button/submit-button';
+
+@Component({
+  imports: [SheetHeader, SubmitButton],
+  template: `
+    <app-sheet-header [title]="title()" (dismiss)="dismissed = dismissed + 1"></app-sheet-header>
+    <app-submit-button label="Send" [busy]="busy()" (press)="pressed = pressed + 1"></app-submit-button>
+  `,
+})
+class Host {
+  title = signal('');
+  busy = signal(false);
+  dismissed = 0;
+  pressed = 0;
+}
+
+async function render() {
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      provideTranslateService({ loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(en) } } }),
+    ],
+  });
+  TestBed.inject(TranslateService).use('en');
+  const fixture = TestBed.createComponent(Host);
+  const settle = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  await settle();
+  return { fixture, host: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, settle };
+}
+
+describe('sheet header and submit button', () => {
+  it('the header names its close button and reports the tap; a title shows only when given', async () => {
+    const { host, el, settle } = await render();
+    const close = el.querySelector('app-sheet-header ion-button')!;
+    expect(close.getAttribute('aria-label')).toBe(en.CLOSE);
+    expect(el.querySelector('ion-title')).toBeNull();
+    (close as HTMLElement).click();
+    expect(host.dismissed).toBe(1);
+
+    host.title.set('Login');
+    await settle();
+    expect(el.querySelector('ion-title')!.innerHTML).toContain('Login');
+  });
+
+  it('the submit button shows its label, and while busy is disabled and read as "Loading"', async () => {
+    const { host, el, settle } = await render();
+    const button = () => el.querySelector('app-submit-button ion-button') as HTMLElement;
+    expect(button().innerHTML).toContain('Send');
+    button().click();
+    expect(host.pressed).toBe(1);
+
+    host.busy.set(true);
+    await settle();
+    expect(button().getAttribute('aria-busy')).toBe('true');
+    expect(button().hasAttribute('disabled') || (button() as HTMLElement & { disabled?: boolean }).disabled).toBe(true);
+    expect(button().querySelector('ion-spinner')).not.toBeNull();
+    expect(button().innerHTML).toContain(en.LOADING);
+    expect(button().innerHTML).not.toContain('Send');
+  });
+});
