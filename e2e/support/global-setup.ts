@@ -14,6 +14,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startFakeStripe, type FakeStripe } from '../../server/test/fake-stripe';
 import { serverEnv } from './server-info';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -161,6 +162,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const masterKey = randomBytes(24).toString('hex');
   const testAuthSecret = randomBytes(16).toString('hex');
   const appId = process.env.PARSE_SERVER_APPLICATION_ID || 'pinwellapp';
+  // Card payments go to a local stand-in of Stripe's API (the server tests' one); webhooks are signed with this.
+  const stripe: FakeStripe = await startFakeStripe();
+  const stripeWebhookSecret = `whsec_${randomBytes(12).toString('hex')}`;
   const logFile = join(dataDir, 'server.log');
   const log = createWriteStream(logFile);
 
@@ -178,6 +182,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     // Facebook and Google sign-in answer through the server's test provider, keyed by this secret.
     PINWELL_TEST_AUTH_SECRET: testAuthSecret,
     PINWELL_TEST_AUTH_PROVIDERS: 'facebook,google',
+    STRIPE_SECRET_KEY: stripe.secretKey,
+    STRIPE_WEBHOOK_SECRET: stripeWebhookSecret,
+    STRIPE_API_HOST: '127.0.0.1',
+    STRIPE_API_PORT: String(stripe.port),
+    STRIPE_API_PROTOCOL: 'http',
   };
   // Always the embedded cluster on the throwaway folder, never a database configured elsewhere.
   delete env.PARSE_SERVER_DATABASE_URI;
@@ -201,6 +210,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   const teardown = async () => {
     await stop(child, dataDir);
+    await stripe.stop();
     log.end();
     if (process.env.PINWELL_E2E_KEEP_DATA) console.log(`[e2e] kept the data folder ${dataDir}`);
     else rmSync(dataDir, { recursive: true, force: true });
@@ -229,5 +239,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env[serverEnv.masterKey] = masterKey;
   process.env[serverEnv.appId] = appId;
   process.env[serverEnv.testAuthSecret] = testAuthSecret;
+  process.env[serverEnv.stripeWebhookSecret] = stripeWebhookSecret;
+  process.env[serverEnv.stripeApiUrl] = `http://127.0.0.1:${stripe.port}`;
   return teardown;
 }

@@ -4,6 +4,9 @@ export const serverEnv = {
   masterKey: 'PINWELL_E2E_MASTER_KEY',
   appId: 'PINWELL_E2E_APP_ID',
   testAuthSecret: 'PINWELL_E2E_TEST_AUTH_SECRET',
+  /** The secret the server checks Stripe webhook signatures with, and the fake Stripe API it talks to. */
+  stripeWebhookSecret: 'PINWELL_E2E_STRIPE_WEBHOOK_SECRET',
+  stripeApiUrl: 'PINWELL_E2E_STRIPE_API_URL',
 } as const;
 
 export interface ServerInfo {

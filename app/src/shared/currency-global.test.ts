@@ -19,9 +19,10 @@ describe('currencyGlobal', () => {
     expect(currencyGlobal(amount, lang, currency)).toBe(text);
   });
 
-  it('writes Arabic prices with the Arabic locale data, not the English conventions', () => {
+  it('writes Arabic prices with the Arabic locale data, the symbol kept whole in the right-to-left text', () => {
     const text = currencyGlobal(1234.5, 'ar', usd);
-    expect(text).toContain('US$');
+    expect(text).toContain('\u2068US$\u2069');
+    expect(text).toContain('1,234.50');
     expect(text).not.toBe(currencyGlobal(1234.5, 'en', usd));
   });
 

@@ -1,4 +1,4 @@
-import { formatCurrency, getCurrencySymbol, registerLocaleData } from '@angular/common';
+import { formatCurrency, getCurrencySymbol, getLocaleDirection, registerLocaleData } from '@angular/common';
 import localeAr from '@angular/common/locales/ar';
 import localeEs from '@angular/common/locales/es';
 import { Pipe, PipeTransform, inject } from '@angular/core';
@@ -28,7 +28,10 @@ export function currencyGlobal(
     currency.display === 'code' || currency.display === 'name'
       ? currency.code
       : getCurrencySymbol(currency.code, currency.display === 'symbol-narrow' ? 'narrow' : 'wide', lang);
-  return formatCurrency(value, lang, symbol, currency.code, currency.digitsInfo);
+  // In a right-to-left language a Latin symbol such as "US$" would be torn apart by the text direction
+  // ("$US 12.00"): isolated, it stays whole on the side the locale puts it.
+  const shown = getLocaleDirection(lang) === 'rtl' ? `\u2068${symbol}\u2069` : symbol;
+  return formatCurrency(value, lang, shown, currency.code, currency.digitsInfo);
 }
 
 /** `currencyGlobal` with the app's currency and the language in force (else the default language). */

@@ -27,11 +27,11 @@ test.describe('profile', () => {
     await expect(heading(page).locator('.name')).toHaveText('');
     await expect(page.getByRole('button', { name: t('LOGIN'), exact: true })).toBeVisible();
     await expect(entry(page, 'LOGOUT')).toHaveCount(0);
-    await expect(entry(page, 'MY_PLACES')).toHaveCount(0);
+    await expect(entry(page, 'MY_PLACES')).toBeVisible();
     await expectNoSeriousA11yViolations(page);
     await screenshot(page, 'profile-signed-out-en', info);
 
-    for (const key of ['LIKES', 'REVIEWS', 'CHANGE_PASSWORD', 'EDIT_PROFILE', 'SETTINGS']) {
+    for (const key of ['MY_PLACES', 'LIKES', 'REVIEWS', 'CHANGE_PASSWORD', 'EDIT_PROFILE', 'SETTINGS']) {
       await entry(page, key).click();
       await expect(signInModal(page), key).toBeVisible();
       await signInModal(page)

@@ -20,6 +20,7 @@ import {
   lockClosedOutline,
   logOutOutline,
   pencilOutline,
+  pinOutline,
   settingsOutline,
   starOutline,
 } from 'ionicons/icons';
@@ -76,6 +77,7 @@ export class ProfilePage extends ScreenBase {
       chevronBack,
       chevronForward,
       heartOutline,
+      pinOutline,
       starOutline,
       lockClosedOutline,
       pencilOutline,

@@ -1,0 +1,164 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, pin } from 'ionicons/icons';
+import { TopicBus } from '../../app/topic-bus';
+import type { ListingPackage } from '../../records/listing-package';
+import { AppConfigService } from '../../records/app-config-service';
+import { ListingPackageService } from '../../records/listing-package-service';
+import type { Place } from '../../records/place';
+import { PlaceService } from '../../records/place-service';
+import { UserPackageService } from '../../records/user-package-service';
+import { injectCurrencyGlobal } from '../../shared/currency-global';
+import { EmptyView } from '../../shared/empty-view/empty-view';
+import { ImageLoadTrigger } from '../../shared/image-trigger';
+import { ListFlow } from '../../shared/list-flow';
+import { ModalLauncher } from '../../shared/modal-launcher';
+import { PagedList } from '../../shared/paged-list';
+import { openPayModal } from '../../shared/pay-modal/open-pay-modal';
+import { PlaceCard } from '../../shared/place-card/place-card';
+import { sanitizeRichText } from '../../shared/rich-text/rich-text';
+import { ScreenBase } from '../../shared/screen-base';
+import { StaggerItem } from '../../shared/stagger';
+
+export const USER_PLACES_PAGE_SIZE = 20;
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** One choice of the promotion dialog: name, " - ", price, and the description below in small type. */
+export function packageChoiceLabel(pkg: ListingPackage, price: (amount: number | undefined) => string): string {
+  const title = `${escapeHtml(pkg.name ?? '')} - ${escapeHtml(price(pkg.finalPrice))}`;
+  const description = sanitizeRichText(pkg.description);
+  return description ? `${title}<div class="package-choice-description">${description}</div>` : title;
+}
+
+/** Only an approved listing opens its detail; pending, rejected and expired ones stay put. */
+export function opensDetail(place: Place): boolean {
+  return place.status === 'Approved';
+}
+
+/** The signed-in user's own places with their moderation status; adds places and promotes approved ones. */
+@Component({
+  selector: 'place-user-list-page',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    RouterLink,
+    TranslatePipe,
+    EmptyView,
+    PlaceCard,
+    StaggerItem,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './place-user-list.html',
+  styleUrl: './place-user-list.scss',
+})
+export class PlaceUserListPage extends ScreenBase {
+  private readonly placeService = inject(PlaceService);
+  private readonly appConfig = inject(AppConfigService);
+  private readonly listingPackages = inject(ListingPackageService);
+  private readonly userPackages = inject(UserPackageService);
+  private readonly launcher = inject(ModalLauncher);
+  private readonly price = injectCurrencyGlobal();
+
+  protected readonly trigger = new ImageLoadTrigger();
+  protected readonly placeholders = Array.from({ length: 12 }, (_, i) => i);
+  /** The list query, also each card's `extraParams`: the unit but no position, so no distance shows. */
+  protected readonly params = { unit: this.preference.unit, limit: USER_PLACES_PAGE_SIZE, page: 0 };
+  readonly isPromotedListingsEnabled = signal(false);
+  protected readonly opensDetail = opensDetail;
+
+  protected readonly list = new PagedList<Place>((page) => this.loadPage(page));
+  protected readonly flow = new ListFlow(this, this.list, { trigger: this.trigger });
+
+  constructor() {
+    super();
+    addIcons({ add, pin });
+    inject(TopicBus).on('place:add', () => void this.reload());
+  }
+
+  ionViewDidEnter(): void {
+    if (this.list.items().length) {
+      this.trigger.fireSoon(300);
+    } else {
+      void this.showLoadingView({ showOverlay: false });
+      void this.flow.loadFirstPage();
+    }
+    void this.getTrans('PLACES').then((title) => {
+      this.setPageTitle(title);
+      return this.setMetaTags({ title });
+    });
+  }
+
+  /** The switch is asked again with every page, so an operator's change shows on the next one. */
+  private async loadPage(page: number): Promise<Place[]> {
+    const config = await this.appConfig.load();
+    this.isPromotedListingsEnabled.set(config?.places?.enablePromotedListings === true);
+    this.params.page = page;
+    return this.placeService.loadUserPlaces(page, this.params.limit);
+  }
+
+  reload(): Promise<void> {
+    return this.flow.loadFirstPage();
+  }
+
+  async onPromote(place: Place): Promise<void> {
+    try {
+      await this.showLoadingView({ showOverlay: true });
+      const packages = await this.listingPackages.load('promote_listing');
+      const options: Record<string, string> = {};
+      for (const pkg of packages) if (pkg.id) options[pkg.id] = packageChoiceLabel(pkg, this.price);
+      await this.dismissLoadingView();
+
+      const t = await this.getTrans(['PROMOTE_LISTING', 'CONFIRM', 'CANCEL']);
+      const packageId = await this.showSweetRadio(t['PROMOTE_LISTING'], t['CONFIRM'], t['CANCEL'], options);
+      if (!packageId) return;
+
+      await this.showLoadingView({ showOverlay: true });
+      const userPackage = await this.userPackages.create(packageId);
+      await this.dismissLoadingView();
+
+      const payment = await openPayModal(this.launcher, userPackage, place);
+      if (payment) await this.reload();
+    } catch (err) {
+      // The purchase, if made, stays unpaid on the backend; the user can try again from the card.
+      console.error('The promotion could not go on', err);
+      await this.dismissLoadingView();
+    }
+  }
+}
