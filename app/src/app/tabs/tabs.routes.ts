@@ -14,6 +14,7 @@ const placeList = () => import('../../pages/place-list/place-list').then((m) => 
 const postDetail = () => import('../../pages/post-detail/post-detail').then((m) => m.PostDetailPage);
 const placeDetail = () => import('../../pages/place-detail/place-detail').then((m) => m.PlaceDetailPage);
 const reviewList = () => import('../../pages/review-list/review-list').then((m) => m.ReviewListPage);
+const placeAdd = () => import('../../pages/place-add/place-add.routes').then((m) => m.PlaceAddPageModule);
 /** A place and its reviews, as every tab has them under "places/". */
 const placeRoutes: Routes = [
   { path: 'places/:id/:slug/reviews', loadComponent: reviewList },
@@ -29,6 +30,7 @@ const homeTab: Routes = [
   { path: 'categories', loadComponent: categoryList },
   { path: 'places', loadComponent: placeList },
   // "places/map" and "places/add" go here, above: "places/:id" would take them.
+  { path: 'places/add', loadChildren: placeAdd },
   ...placeRoutes,
   { path: 'posts/:id', loadComponent: postDetail },
   { path: 'posts/:id/:slug', loadComponent: postDetail },
@@ -75,6 +77,7 @@ const profileTab: Routes = [
   { path: 'likes/:id', canActivate: [signedInGuard], loadComponent: placeDetail },
   { path: 'likes/:id/reviews', canActivate: [signedInGuard], loadComponent: reviewList },
   // The user's own places ("places") and the submission form ("places/add") come before these.
+  { path: 'places/add', loadChildren: placeAdd },
   { path: 'places/:id/reviews', loadComponent: reviewList },
   { path: 'places/:id/:slug/reviews', loadComponent: reviewList },
   { path: 'places/:id', loadComponent: placeDetail },

@@ -1,0 +1,117 @@
+import type {
+  GeocoderLike,
+  LatLngLiteral,
+  LatLngValue,
+  PinMapLibraryGlobal,
+  PinMapLike,
+  PinMarkerLike,
+} from '../../location/pin-map-library';
+import {
+  detailsToPosition,
+  type AutocompleteServiceLike,
+  type PlacePrediction,
+  type PlacesServiceLike,
+} from '../../location/places-library';
+import type { MapStyleRule } from '../../shared/map-styles';
+
+export const PIN_ICON = './assets/img/pin.png';
+/** Zoom once the pin sits on a known point. */
+export const PLACE_ZOOM = 15;
+
+/** What the map tells its screen. */
+export interface PinMapEvents {
+  /** The pin moved to this point (a drag or a picked place). */
+  moved(point: LatLngLiteral): void;
+  /** An address was found for the pin's point. */
+  address(text: string): void;
+}
+
+function literal(point: LatLngValue): LatLngLiteral {
+  return { lat: point.lat(), lng: point.lng() };
+}
+
+/**
+ * One map with one pin that always marks the map's centre after a drag: the user moves the map under the pin.
+ * Also answers address predictions and place details from the same library.
+ */
+export class PinMap {
+  private readonly map: PinMapLike;
+  private readonly marker: PinMarkerLike;
+  private readonly geocoder: GeocoderLike;
+  private readonly predictions: AutocompleteServiceLike;
+  private readonly details: PlacesServiceLike;
+
+  constructor(
+    google: PinMapLibraryGlobal,
+    element: HTMLElement,
+    styles: MapStyleRule[],
+    private readonly events: PinMapEvents,
+  ) {
+    const maps = google.maps;
+    this.map = new maps.Map(element, {
+      styles,
+      zoom: 2,
+      center: { lat: 0, lng: 0 },
+      mapTypeId: 'roadmap',
+      mapTypeControl: false,
+      streetViewControl: false,
+      fullscreenControl: false,
+    });
+    // The picture is 64 px square, drawn at 32; its tip is 18 px in and at the bottom edge.
+    this.marker = new maps.Marker({
+      map: this.map,
+      icon: { url: PIN_ICON, scaledSize: new maps.Size(32, 32), anchor: new maps.Point(18, 32) },
+    });
+    this.geocoder = new maps.Geocoder();
+    this.map.addListener('dragend', () => this.onDragEnd());
+    this.predictions = new maps.places.AutocompleteService();
+    this.details = new maps.places.PlacesService(this.map);
+  }
+
+  /** Puts the pin on a point and shows it close up. */
+  moveTo(point: LatLngLiteral): void {
+    this.marker.setPosition(point);
+    this.map.panTo(point);
+    this.map.setZoom(PLACE_ZOOM);
+  }
+
+  private onDragEnd(): void {
+    const center = this.map.getCenter();
+    if (!center) return;
+    const point = literal(center);
+    this.marker.setPosition(point);
+    this.events.moved(point);
+    const answer = this.geocoder.geocode({ location: point }, (results, status) => {
+      const address = status === 'OK' ? results?.[0]?.formatted_address : undefined;
+      if (address) this.events.address(address);
+    });
+    // The promise form rejects on "no result"; the callback has already handled that.
+    if (answer && typeof (answer as Promise<unknown>).catch === 'function') {
+      (answer as Promise<unknown>).catch(() => undefined);
+    }
+  }
+
+  predict(input: string, found: (predictions: PlacePrediction[]) => void): void {
+    const answer = this.predictions.getPlacePredictions({ input }, (predictions) => {
+      if (predictions?.length) found(predictions);
+    });
+    if (answer && typeof (answer as Promise<unknown>).catch === 'function') {
+      (answer as Promise<unknown>).catch(() => undefined);
+    }
+  }
+
+  /** Looks up a prediction and moves the pin there; tells the screen the address and the point. */
+  pick(prediction: PlacePrediction): void {
+    this.details.getDetails(
+      { placeId: prediction.place_id, fields: ['formatted_address', 'geometry', 'name', 'place_id'] },
+      (place) => {
+        const position = detailsToPosition(place);
+        if (!position) return;
+        const point = { lat: position.latitude, lng: position.longitude };
+        if (position.address) this.events.address(position.address);
+        this.moveTo(point);
+        this.events.moved(point);
+      },
+    );
+  }
+}

@@ -1,0 +1,357 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline } from 'ionicons/icons';
+import type Parse from 'parse';
+import { TopicBus } from '../../app/topic-bus';
+import { isGoogleMapsLoaded, loadGoogleMaps } from '../../location/load-google-maps';
+import { LocationService } from '../../location/location-service';
+import { pinMapLibrary, type LatLngLiteral } from '../../location/pin-map-library';
+import type { PlacePrediction } from '../../location/places-library';
+import { AppConfigService } from '../../records/app-config-service';
+import { errorCode } from '../../records/backend';
+import type { Category } from '../../records/category';
+import { CategoryService } from '../../records/category-service';
+import type { ListingPackage } from '../../records/listing-package';
+import { ListingPackageService } from '../../records/listing-package-service';
+import { PlaceService, type CreatePlaceResult } from '../../records/place-service';
+import { Session } from '../../records/session';
+import type { Place } from '../../records/place';
+import type { UserPackage } from '../../records/user-package';
+import { UserPackageService } from '../../records/user-package-service';
+import { CurrencyGlobalPipe } from '../../shared/currency-global';
+import { EmptyView } from '../../shared/empty-view/empty-view';
+import { MapStyles } from '../../shared/map-styles';
+import { ModalLauncher } from '../../shared/modal-launcher';
+import { openPayModal } from '../../shared/pay-modal/open-pay-modal';
+import { RichText } from '../../shared/rich-text/rich-text';
+import { ScreenBase } from '../../shared/screen-base';
+import { SignInGate } from '../../shared/sign-in-gate';
+import { UploadBox } from '../../shared/upload-box/upload-box';
+import { PinMap } from './pin-map';
+import {
+  EXTRA_PICTURES,
+  hasPosition,
+  listingsLeft,
+  placeSubmission,
+  priceDisplay,
+  sameCategory,
+  submitErrorKey,
+  type MainUpload,
+  type PinLocation,
+} from './submission';
+import { SuccessDialog } from './success-dialog';
+
+/** Shortest search text that asks for address predictions. */
+export const MIN_SEARCH_LENGTH = 3;
+/** Where the category choice turns from a pop-over list into a plain drop-down. */
+const WIDE_QUERY = '(min-width: 576px)';
+
+/** The form through which a user submits a new place for moderation, paying for a listing when the operator sells them. */
+@Component({
+  selector: 'page-place-add',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonTextarea,
+    IonSelect,
+    IonSelectOption,
+    IonRadioGroup,
+    IonRadio,
+    IonBadge,
+    IonButton,
+    IonSpinner,
+    TranslatePipe,
+    CurrencyGlobalPipe,
+    EmptyView,
+    RichText,
+    UploadBox,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './place-add.html',
+  styleUrl: './place-add.scss',
+})
+export class PlaceAddPage extends ScreenBase {
+  private readonly configService = inject(AppConfigService);
+  private readonly categoryService = inject(CategoryService);
+  private readonly packageService = inject(ListingPackageService);
+  private readonly userPackageService = inject(UserPackageService);
+  private readonly placeService = inject(PlaceService);
+  private readonly locationService = inject(LocationService);
+  private readonly topics = inject(TopicBus);
+  private readonly session = inject(Session);
+  private readonly gate = inject(SignInGate);
+  private readonly launcher = inject(ModalLauncher);
+  private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
+
+  readonly form = new FormGroup({
+    name: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    category: new FormControl<Category | null>(null, Validators.required),
+    package: new FormControl<string | null>(null),
+    description: new FormControl('', { nonNullable: true }),
+    address: new FormControl('', { nonNullable: true }),
+    phone: new FormControl('', { nonNullable: true }),
+    website: new FormControl('', { nonNullable: true }),
+  });
+
+  readonly location = signal<PinLocation>({ lat: null, lng: null });
+  readonly mainUpload = signal<MainUpload>(undefined);
+  readonly uploads = signal<(Parse.File | null)[]>(Array.from({ length: EXTRA_PICTURES }, () => null));
+  readonly categories = signal<Category[]>([]);
+  readonly packages = signal<ListingPackage[]>([]);
+  readonly userPackages = signal<UserPackage[]>([]);
+  readonly isPaidListingEnabled = signal(false);
+  readonly suggestions = signal<PlacePrediction[]>([]);
+  readonly mapInitialized = signal(false);
+  readonly isSaving = signal(false);
+
+  protected readonly searchText = signal('');
+  protected readonly slots = Array.from({ length: EXTRA_PICTURES }, (_, i) => i);
+  protected readonly compareCategories = sameCategory;
+  protected readonly isWide = signal(true);
+  protected readonly selectInterface = computed(() => (this.isWide() ? 'popover' : 'alert'));
+  protected readonly packageRows = computed(() => this.packages().map((pkg) => ({ pkg, price: priceDisplay(pkg) })));
+  protected readonly userPackageRows = computed(() =>
+    this.userPackages().map((userPackage) => ({ userPackage, left: listingsLeft(userPackage) })),
+  );
+
+  private pinMap?: PinMap;
+
+  constructor() {
+    super();
+    addIcons({ alertCircleOutline });
+    this.watchWidth();
+  }
+
+  private watchWidth(): void {
+    if (typeof matchMedia !== 'function') return;
+    const query = matchMedia(WIDE_QUERY);
+    this.isWide.set(query.matches);
+    const onChange = (e: MediaQueryListEvent) => this.isWide.set(e.matches);
+    query.addEventListener?.('change', onChange);
+    inject(DestroyRef).onDestroy(() => query.removeEventListener?.('change', onChange));
+  }
+
+  ionViewWillEnter(): void {
+    void this.enter();
+  }
+
+  /** Runs on every entry: the configuration, packages and categories are read afresh; the form stays. */
+  async enter(): Promise<void> {
+    void this.applyTitle();
+    void this.showLoadingView({ showOverlay: false });
+    try {
+      const [config, categories] = await Promise.all([this.configService.load(), this.categoryService.load()]);
+      const paid = config?.places?.enablePaidListings === true;
+      this.isPaidListingEnabled.set(paid);
+      const packageControl = this.form.controls.package;
+      packageControl.setValidators(paid ? Validators.required : null);
+      packageControl.updateValueAndValidity();
+      if (paid) {
+        const [packages, userPackages] = await Promise.all([
+          this.packageService.load('paid_listing'),
+          // Purchases are readable by their owner only: nobody signed in has none.
+          this.session.current()
+            ? this.userPackageService.load({ status: 'paid', type: 'paid_listing', isLimitReached: false })
+            : Promise.resolve([]),
+        ]);
+        this.packages.set(packages);
+        this.userPackages.set(userPackages);
+      } else {
+        this.packages.set([]);
+        this.userPackages.set([]);
+      }
+      this.categories.set(categories);
+      this.showContentView();
+      this.startMap();
+    } catch (err) {
+      console.warn('Could not load the submission form', err);
+      this.showErrorView();
+    }
+  }
+
+  private async applyTitle(): Promise<void> {
+    const title = await this.getTrans('ADD_PLACE');
+    this.setPageTitle(title);
+    await this.setMetaTags({ title });
+  }
+
+  private startMap(): void {
+    if (this.mapInitialized()) return;
+    if (!isGoogleMapsLoaded()) {
+      loadGoogleMaps(() => this.setUpMapWhenShown(), this.settings);
+      return;
+    }
+    this.setUpMapWhenShown();
+  }
+
+  /** The map needs its box drawn with a size: wait until the content view is on screen. */
+  private setUpMapWhenShown(): void {
+    setTimeout(() => void this.setUpMap());
+  }
+
+  private async setUpMap(): Promise<void> {
+    const google = pinMapLibrary();
+    if (!google || this.mapInitialized()) return;
+    this.mapInitialized.set(true);
+    this.pinMap = new PinMap(google, this.mapElement().nativeElement, MapStyles.light(), {
+      moved: (point) => this.location.set(point),
+      address: (text) => this.setAddress(text),
+    });
+    const position = await this.locationService.getCurrentPosition();
+    if (!position) {
+      void this.showToast(await this.getTrans('ERROR_LOCATION_UNAVAILABLE'));
+      return;
+    }
+    const point: LatLngLiteral = { lat: position.latitude, lng: position.longitude };
+    this.location.set(point);
+    this.pinMap.moveTo(point);
+  }
+
+  private setAddress(text: string): void {
+    this.searchText.set(text);
+    this.form.controls.address.setValue(text);
+  }
+
+  // Address search
+
+  protected onSearchInput(event: Event): void {
+    const text = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+    this.searchText.set(text);
+    if (!this.mapInitialized() || !this.pinMap) return;
+    if (text.trim().length < MIN_SEARCH_LENGTH) return;
+    this.pinMap.predict(text, (predictions) => this.suggestions.set(predictions));
+  }
+
+  protected onPick(prediction: PlacePrediction): void {
+    if (!this.mapInitialized() || !this.pinMap) return;
+    this.suggestions.set([]);
+    this.pinMap.pick(prediction);
+  }
+
+  // Pictures
+
+  protected onMainUploaded(file: Parse.File | undefined): void {
+    this.mainUpload.set(file ?? null);
+  }
+
+  protected onUploaded(index: number, file: Parse.File | undefined): void {
+    this.uploads.update((slots) => slots.map((slot, i) => (i === index ? (file ?? null) : slot)));
+  }
+
+  // Submitting
+
+  protected onPhoneKeyUp(event: KeyboardEvent): void {
+    if (event.key === 'Enter') void this.onSubmit();
+  }
+
+  async onSubmit(): Promise<void> {
+    // A second Enter while one submission runs would create the place twice.
+    if (this.isSaving()) return;
+    if (!this.gate.requireUser()) return;
+    if (this.form.invalid) {
+      void this.showToast(await this.getTrans('INVALID_FORM'));
+      return;
+    }
+    const location = this.location();
+    if (!hasPosition(location)) {
+      void this.showToast(await this.getTrans('INVALID_LOCATION'));
+      return;
+    }
+    this.isSaving.set(true);
+    const paid = this.isPaidListingEnabled();
+    let result: CreatePlaceResult;
+    try {
+      result = await this.placeService.createInCloud({
+        ...placeSubmission(
+          this.form.getRawValue(),
+          location,
+          { main: this.mainUpload(), uploads: this.uploads() },
+          paid,
+        ),
+      });
+    } catch (err) {
+      console.warn('The submission failed', err);
+      this.isSaving.set(false);
+      void this.showToast(await this.getTrans(submitErrorKey(errorCode(err))));
+      return;
+    }
+    this.topics.emit('place:add');
+    this.form.reset();
+    this.isSaving.set(false);
+    try {
+      if (paid && result.userPackage?.status === 'unpaid') {
+        if (await this.pay(result.place, result.userPackage)) await this.showSuccess();
+      } else {
+        await this.showSuccess();
+      }
+    } catch (err) {
+      // The place exists whatever the dialogs did: the user still lands on their places.
+      console.error('Could not finish the submission dialogs', err);
+    }
+    await this.setRoot('/');
+    await this.navigateTo('/1/profile/places');
+  }
+
+  /** Opens the card payment sheet; true when it closed with a confirmed payment. */
+  private async pay(place: Place, userPackage: UserPackage): Promise<boolean> {
+    return (await openPayModal(this.launcher, userPackage, place)) !== undefined;
+  }
+
+  private async showSuccess(): Promise<void> {
+    const t = await this.getTrans(['GOOD_JOB', 'PLACE_ADDED', 'OK']);
+    const modal = await this.modalCtrl.create({
+      component: SuccessDialog,
+      componentProps: { title: t['GOOD_JOB'], text: t['PLACE_ADDED'], confirmText: t['OK'] },
+      cssClass: 'sweet-modal',
+      animated: false,
+    });
+    await modal.present();
+    await modal.onDidDismiss();
+  }
+}
