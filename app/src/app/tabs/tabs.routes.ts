@@ -77,6 +77,13 @@ const profileTab: Routes = [
   { path: 'likes/:id', canActivate: [signedInGuard], loadComponent: placeDetail },
   { path: 'likes/:id/reviews', canActivate: [signedInGuard], loadComponent: reviewList },
   // The user's own places ("places") and the submission form ("places/add") come before these.
+  {
+    path: 'places',
+    pathMatch: 'full',
+    canActivate: [signedInGuard],
+    loadChildren: () =>
+      import('../../pages/place-user-list/place-user-list.routes').then((m) => m.PlaceUserListPageModule),
+  },
   { path: 'places/add', loadChildren: placeAdd },
   { path: 'places/:id/reviews', loadComponent: reviewList },
   { path: 'places/:id/:slug/reviews', loadComponent: reviewList },
