@@ -13,6 +13,7 @@ const categoryList = () => import('../../pages/category-list/category-list').the
 const placeList = () => import('../../pages/place-list/place-list').then((m) => m.PlaceListPage);
 const postDetail = () => import('../../pages/post-detail/post-detail').then((m) => m.PostDetailPage);
 const placeDetail = () => import('../../pages/place-detail/place-detail').then((m) => m.PlaceDetailPage);
+const mapPage = () => import('../../pages/map/map.routes').then((m) => m.MapPageModule);
 const reviewList = () => import('../../pages/review-list/review-list').then((m) => m.ReviewListPage);
 const placeAdd = () => import('../../pages/place-add/place-add.routes').then((m) => m.PlaceAddPageModule);
 /** A place and its reviews, as every tab has them under "places/". */
@@ -29,6 +30,7 @@ const homeTab: Routes = [
   { path: 'search', loadComponent: () => import('../../pages/search/search').then((m) => m.SearchPage) },
   { path: 'categories', loadComponent: categoryList },
   { path: 'places', loadComponent: placeList },
+  { path: 'places/map', loadChildren: mapPage },
   // "places/map" and "places/add" go here, above: "places/:id" would take them.
   { path: 'places/add', loadChildren: placeAdd },
   ...placeRoutes,
@@ -40,6 +42,7 @@ const homeTab: Routes = [
 const categoriesTab: Routes = [
   { path: '', pathMatch: 'full', loadComponent: categoryList },
   { path: 'places', loadComponent: placeList },
+  { path: 'places/map', loadChildren: mapPage },
   // "places/map" and "places/add" go here, above: "places/:id" would take them.
   ...placeRoutes,
 ];
