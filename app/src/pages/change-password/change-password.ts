@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -8,7 +8,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe } from '@ngx-translate/core';
 import { errorCode } from '../../records/backend';
 import { UserService, accountErrorKey } from '../../records/user';
-import { closeOwnModal } from '../../shared/modal-screen';
+import { ownModalCloser } from '../../shared/modal-screen';
 import { ScreenBase } from '../../shared/screen-base';
 import { SheetHeader } from '../../shared/sheet-header/sheet-header';
 import { SubmitButton } from '../../shared/submit-button/submit-button';
@@ -35,7 +35,7 @@ const passwordRule = [Validators.required, Validators.minLength(6)];
 })
 export class ChangePasswordPage extends ScreenBase {
   private readonly userService = inject(UserService);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  protected readonly close = ownModalCloser();
 
   protected readonly form = new FormGroup({
     oldPassword: new FormControl('', { nonNullable: true, validators: passwordRule }),
@@ -47,10 +47,6 @@ export class ChangePasswordPage extends ScreenBase {
   constructor() {
     super();
     this.showContentView();
-  }
-
-  protected close(): Promise<void> {
-    return closeOwnModal(this.host);
   }
 
   async onSubmit(): Promise<void> {

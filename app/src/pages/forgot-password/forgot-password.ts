@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -6,7 +6,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserService } from '../../records/user';
-import { closeOwnModal } from '../../shared/modal-screen';
+import { ownModalCloser } from '../../shared/modal-screen';
 import { ScreenBase } from '../../shared/screen-base';
 import { SheetHeader } from '../../shared/sheet-header/sheet-header';
 import { SubmitButton } from '../../shared/submit-button/submit-button';
@@ -25,7 +25,7 @@ export const HTML_EMAIL =
 })
 export class ForgotPasswordPage extends ScreenBase {
   private readonly userService = inject(UserService);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  protected readonly close = ownModalCloser();
 
   protected readonly email = new FormControl('', {
     nonNullable: true,
@@ -36,10 +36,6 @@ export class ForgotPasswordPage extends ScreenBase {
   constructor() {
     super();
     this.showContentView();
-  }
-
-  protected close(): Promise<void> {
-    return closeOwnModal(this.host);
   }
 
   async onSubmit(): Promise<void> {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -9,7 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type Parse from 'parse';
 import { errorCode } from '../../records/backend';
 import { ProfileChanges, UserService, accountErrorKey } from '../../records/user';
-import { closeOwnModal } from '../../shared/modal-screen';
+import { ownModalCloser } from '../../shared/modal-screen';
 import { ScreenBase } from '../../shared/screen-base';
 import { SheetHeader } from '../../shared/sheet-header/sheet-header';
 import { SubmitButton } from '../../shared/submit-button/submit-button';
@@ -48,7 +48,7 @@ export function profileChanges(
 })
 export class ProfileEditPage extends ScreenBase {
   private readonly userService = inject(UserService);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  protected readonly close = ownModalCloser();
   private readonly user = this.userService.getCurrent();
 
   protected readonly isSocial = this.user?.isSocial ?? false;
@@ -70,10 +70,6 @@ export class ProfileEditPage extends ScreenBase {
 
   protected onFileUploaded(file: Parse.File | undefined): void {
     this.photo = file;
-  }
-
-  protected close(): Promise<void> {
-    return closeOwnModal(this.host);
   }
 
   async onSubmit(): Promise<void> {

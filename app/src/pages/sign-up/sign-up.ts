@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,7 +12,7 @@ import { banOutline, checkmarkCircle } from 'ionicons/icons';
 import { TopicBus } from '../../app/topic-bus';
 import { errorCode } from '../../records/backend';
 import { UserService, accountErrorKey } from '../../records/user';
-import { closeOwnModal } from '../../shared/modal-screen';
+import { ownModalCloser } from '../../shared/modal-screen';
 import { ScreenBase } from '../../shared/screen-base';
 import { SheetHeader } from '../../shared/sheet-header/sheet-header';
 import { SubmitButton } from '../../shared/submit-button/submit-button';
@@ -41,7 +41,7 @@ type FieldName = keyof SignUpForm;
 export class SignUpPage extends ScreenBase {
   private readonly userService = inject(UserService);
   private readonly bus = inject(TopicBus);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  protected readonly close = ownModalCloser();
 
   protected readonly form = new FormGroup({
     name: new FormControl('', { nonNullable: true, validators: SIGN_UP_VALIDATORS.name }),
@@ -63,10 +63,6 @@ export class SignUpPage extends ScreenBase {
   protected isValid(field: FieldName): boolean {
     this.formState();
     return this.form.controls[field].valid;
-  }
-
-  protected close(): Promise<void> {
-    return closeOwnModal(this.host);
   }
 
   async onSubmit(): Promise<void> {
