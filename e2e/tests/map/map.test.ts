@@ -123,6 +123,22 @@ test.describe('map around a point from the address', () => {
   });
 });
 
+test.describe('no position to be had', () => {
+  test.use({ fakes: { ipLocation: 'fail' } });
+
+  test('the map stays on the world, nothing is loaded and nothing is said', async ({ page, app, api }) => {
+    const seeded = await seedMap(api);
+    const calls = recordGetPlaces(page);
+    await app.open(`/1/home/places/map?cat=${seeded.cat}`);
+    await expect.poll(async () => (await fakeMap(page).getAttribute('data-zoom')) ?? '').toBe('2');
+    await page.waitForTimeout(1500);
+    expect(await mapView(page)).toEqual({ center: '0,0', zoom: 2 });
+    await expect(markers(page)).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(calls).toEqual([]);
+  });
+});
+
 test.describe('address search and "Search this area"', () => {
   test('two letters ask nothing, a third does; a pick centres at zoom 6, rewrites the address and loads there', async ({
     page,
