@@ -131,6 +131,41 @@ test.describe('paid listings off', () => {
     await expect(searchInput).toHaveValue(timesSquare.formattedAddress);
   });
 
+  test('leaving the tab and coming back keeps the entries, the picture and the pin', async ({ page, app, api }) => {
+    user = await api.createUser();
+    const configAsked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/functions/getAppConfig')) configAsked.push(r.url());
+    });
+    await paidListings(page, false);
+    await openForm(page, () => app.open(ADD_PATH, { user }));
+    await field(page, 'name').fill('Half-typed');
+    await uploadInto(page, 'featured', [20, 160, 60]);
+    await page.evaluate(
+      ([lat, lng]) =>
+        (window as unknown as { __fakeGoogleMaps: { drag(...a: number[]): void } }).__fakeGoogleMaps.drag(0, lat, lng),
+      [plazaMayor.lat, plazaMayor.lng],
+    );
+    await expect(field(page, 'address')).toHaveValue(plazaMayor.formattedAddress);
+    const asked = configAsked.length;
+
+    await page.getByTestId('tab-categories').click();
+    await expect(page).toHaveURL(/\/1\/categories$/);
+    await page.getByTestId('tab-home').click();
+    await expect(page).toHaveURL(new RegExp(`${ADD_PATH}$`));
+    // Entering again reads the configuration afresh, and sets up no second map.
+    await expect.poll(() => configAsked.length).toBeGreaterThan(asked);
+    await expect(field(page, 'name')).toHaveValue('Half-typed');
+    await expect(field(page, 'address')).toHaveValue(plazaMayor.formattedAddress);
+    await expect(form(page).getByTestId('tile-featured').locator('.tile.filled')).toBeVisible();
+    await expect(marker(page)).toHaveAttribute('data-position', `${plazaMayor.lat},${plazaMayor.lng}`);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __fakeGoogleMaps: { maps: unknown[] } }).__fakeGoogleMaps.maps.length,
+      ),
+    ).toBe(1);
+  });
+
   test('a refused submission ("Limit reached") keeps the entries and enables the button again', async ({
     page,
     app,
@@ -172,6 +207,13 @@ test.describe('without a position', () => {
     await expect(toast(page)).toContainText(text('en', 'INVALID_LOCATION'));
     expect(sent).toHaveLength(0);
   });
+});
+
+test('a configuration that cannot be loaded shows the network error instead of the form', async ({ page, app }) => {
+  await page.route('**/parse/functions/getAppConfig', (route) => route.fulfill({ status: 500, body: 'down' }));
+  await app.open(ADD_PATH);
+  await expect(form(page).locator('empty-view')).toContainText(text('en', 'ERROR_NETWORK'));
+  await expect(field(page, 'name')).toBeHidden();
 });
 
 test.describe('signed out', () => {
@@ -269,6 +311,7 @@ test.describe('paid listings on', () => {
       }
       await expect(page).toHaveURL(/\/1\/profile\/places$/);
       await expect(successDialog(page)).toHaveCount(0);
+      await expect(page.locator('place-user-list-page')).toContainText(`Paid Place ${outcome}`);
     });
   }
 
@@ -307,6 +350,7 @@ test.describe('paid listings on', () => {
       .getByRole('button', { name: text('en', 'OK') })
       .click();
     await expect(page).toHaveURL(/\/1\/profile\/places$/);
+    await expect(page.locator('place-user-list-page')).toContainText('Prepaid Place');
     const after = await api.get('UserPackage', owned.objectId);
     expect(after.usage).toBe(4);
   });
