@@ -3,19 +3,19 @@ import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
-import { BannerAds } from '../platform/ads';
 import { SplashControl, StatusBarControl, TaskHeaderColor } from '../platform/device-chrome';
-import { NativeAudio } from '../platform/native-audio';
 import { PlatformFacts } from '../platform/platform-facts';
-import { PushMessaging } from '../platform/push';
 import { SocialSignIn } from '../platform/social-sign-in';
 import type { User } from '../records/user';
 import { APP_SETTINGS, AppSettings } from './app-settings';
 import { BackendModule, backendReady } from './backend-ready';
+import { BannerAd } from './banner-ad';
 import { CurrentPreferences, Lang, isLang } from './current-preferences';
 import { PreferenceStore } from './preference-store';
+import { OneSignalSetUp } from './one-signal';
 import { PushInstallation } from './push-installation';
 import type { RootUi } from './root-ui';
+import { PING, SoundPlayer, pingAsset } from './sound-player';
 import { TopicBus } from './topic-bus';
 
 /** Restarts the app; a full page load in the browser and in the native web view alike. */
@@ -44,8 +44,6 @@ export const ROOT_UI = new InjectionToken<() => Promise<RootUi>>('RootUi', {
     return () => import('./root-ui').then((m) => injector.get(m.RootUi));
   },
 });
-
-export const NOTIFICATION_SOUND = { id: 'notification', path: 'assets/audio/notification.wav' };
 
 /** The app root's start-up and its app-wide reactions to sign-in, log-out and language change. */
 @Injectable({ providedIn: 'root' })
@@ -213,29 +211,19 @@ export class StartUp {
     await this.step('style the status bar', () =>
       this.facts.isApple ? this.statusBar.overlayWithDefaultStyle() : this.statusBar.setBackgroundColor(color),
     );
-    await this.step('set up push', () => this.push.init(this.settings.oneSignal));
-    await this.step('preload the notification sound', () =>
-      this.audio.preload(NOTIFICATION_SOUND.id, NOTIFICATION_SOUND.path),
-    );
-    void this.step('show the banner ad', () => this.startBanner(), 'warn');
+    await this.step('set up push', () => this.oneSignal.setUp());
+    await this.step('preload the notification sound', () => this.sound.preload(PING, pingAsset(this.facts.isApple)));
+    void this.banner.start();
     await this.step('hide the splash screen', () => this.splash.hide());
-  }
-
-  private async startBanner(): Promise<void> {
-    const config = await (await this.client()).run('getAppConfig').catch(() => undefined);
-    if (config?.adMob?.disabled) return;
-    await new Promise((resolve) => setTimeout(resolve, 5000));
-    const adUnitId = this.facts.isApple ? this.settings.admob.banner.ios : this.settings.admob.banner.android;
-    await this.ads.showBanner({ adUnitId, isTesting: !this.settings.production });
   }
 
   private readonly platform = inject(Platform);
   private readonly taskHeader = inject(TaskHeaderColor);
   private readonly statusBar = inject(StatusBarControl);
   private readonly splash = inject(SplashControl);
-  private readonly push = inject(PushMessaging);
-  private readonly audio = inject(NativeAudio);
-  private readonly ads = inject(BannerAds);
+  private readonly oneSignal = inject(OneSignalSetUp);
+  private readonly sound = inject(SoundPlayer);
+  private readonly banner = inject(BannerAd);
 
   /** Runs one step; its failure is logged and start-up goes on. Synchronous work runs at once. */
   private async step(name: string, work: () => void | Promise<void>, level: 'error' | 'warn' = 'error'): Promise<void> {

@@ -1,9 +1,19 @@
 import { registerPlugin } from '@capacitor/core';
 
+export interface PreloadOptions {
+  /** 0 to 1. */
+  volume?: number;
+  /** How many copies may play at once. */
+  voices?: number;
+  /** Seconds before playback starts. */
+  delay?: number;
+}
+
 /** Short sounds such as the notification chime. */
 export abstract class NativeAudio {
-  abstract preload(id: string, path: string): Promise<void>;
-  abstract play(id: string): Promise<void>;
+  abstract preload(id: string, path: string, options?: PreloadOptions): Promise<void>;
+  /** Plays a preloaded sound, at the given volume (0 to 1) where the facility lets the caller choose. */
+  abstract play(id: string, volume?: number): Promise<void>;
 }
 
 export class WebAudio extends NativeAudio {
@@ -19,16 +29,24 @@ export class WebAudio extends NativeAudio {
     this.sounds.set(id, audio);
   }
 
-  async play(id: string): Promise<void> {
+  async play(id: string, volume?: number): Promise<void> {
     const audio = this.sounds.get(id);
     if (!audio) throw new Error(`Sound "${id}" was not preloaded`);
+    if (volume !== undefined) audio.volume = volume;
     audio.currentTime = 0;
     await audio.play();
   }
 }
 
 export interface NativeAudioPlugin {
-  preload(options: { assetId: string; assetPath: string; isUrl: boolean }): Promise<void>;
+  preload(options: {
+    assetId: string;
+    assetPath: string;
+    isUrl: boolean;
+    volume?: number;
+    audioChannelNum?: number;
+    delay?: number;
+  }): Promise<void>;
   play(options: { assetId: string }): Promise<void>;
 }
 
@@ -39,10 +57,13 @@ export class DeviceAudio extends NativeAudio {
     super();
   }
 
-  preload(id: string, path: string): Promise<void> {
-    return this.plugin.preload({ assetId: id, assetPath: `public/${path.replace(/^\.?\//, '')}`, isUrl: false });
+  preload(id: string, path: string, options?: PreloadOptions): Promise<void> {
+    const assetPath = `public/${path.replace(/^\.?\//, '')}`;
+    const extra = options ? { volume: options.volume, audioChannelNum: options.voices, delay: options.delay } : {};
+    return this.plugin.preload({ assetId: id, assetPath, isUrl: false, ...extra });
   }
 
+  /** The volume was fixed at preload. */
   play(id: string): Promise<void> {
     return this.plugin.play({ assetId: id });
   }

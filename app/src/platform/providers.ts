@@ -18,7 +18,7 @@ import {
 import { DeviceGeolocation, NativeGeolocation, WebGeolocation } from './geolocation';
 import { DeviceAudio, NativeAudio, WebAudio } from './native-audio';
 import { PlatformFacts, PlatformFactsValue, detectPlatform } from './platform-facts';
-import { NativePush, PushMessaging, WebPush } from './push';
+import { BackendPush, NativeBackendPush, NativePush, PushMessaging, WebBackendPush, WebPush } from './push';
 import { DeviceShare, NativeShare, WebShare } from './share';
 import { NativeSocialSignIn, SocialSignIn, WebSocialSignIn } from './social-sign-in';
 
@@ -74,6 +74,11 @@ export function platformProviders(facts: PlatformFactsValue): Provider[] {
       PushMessaging,
       () => new WebPush(),
       () => new NativePush(),
+    ),
+    pick(
+      BackendPush,
+      () => new WebBackendPush(),
+      () => new NativeBackendPush(),
     ),
     pick(
       BannerAds,

@@ -10,18 +10,21 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Lang, Unit, isLang, isUnit } from '../../app/current-preferences';
 import { PreferenceStore } from '../../app/preference-store';
+import { PushSwitch } from '../../app/push-switch';
 import { RootUi } from '../../app/root-ui';
 import { TopicBus } from '../../app/topic-bus';
+import { PlatformFacts } from '../../platform/platform-facts';
 import { closeOwnModal } from '../../shared/modal-screen';
 import { ScreenBase } from '../../shared/screen-base';
 
-/** Unit, language and the walkthrough; the values live in the current preferences, not here. */
+/** Push (native app only), unit, language and the walkthrough; the values live in the current preferences. */
 @Component({
   selector: 'page-settings',
   imports: [
@@ -37,6 +40,7 @@ import { ScreenBase } from '../../shared/screen-base';
     IonLabel,
     IonRadioGroup,
     IonRadio,
+    IonToggle,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -48,6 +52,9 @@ export class SettingsPage extends ScreenBase {
   private readonly bus = inject(TopicBus);
   private readonly rootUi = inject(RootUi);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly pushSwitch = inject(PushSwitch);
+  /** Browsers get no push, so the web app has no push row. */
+  protected readonly showPush = inject(PlatformFacts).isCordova;
 
   protected readonly units: { value: Unit; label: string }[] = [
     { value: 'mi', label: 'Mi' },
@@ -60,6 +67,7 @@ export class SettingsPage extends ScreenBase {
   ];
   protected readonly unit = computed(() => this.preference.unit);
   protected readonly lang = computed(() => this.preference.lang);
+  protected readonly isPushEnabled = computed(() => this.preference.isPushEnabled === true);
 
   constructor() {
     super();
@@ -69,6 +77,10 @@ export class SettingsPage extends ScreenBase {
 
   protected close(): Promise<void> {
     return closeOwnModal(this.host);
+  }
+
+  onChangeIsPushEnabled(value: boolean): Promise<void> {
+    return this.pushSwitch.change(value);
   }
 
   onChangeUnit(value: unknown): void {
