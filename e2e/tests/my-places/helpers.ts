@@ -15,10 +15,13 @@ export const paySheet = (page: Page) => page.locator('ion-modal.pay-modal app-pa
 export const cardInput = (page: Page) => paySheet(page).getByTestId('fake-stripe-card');
 
 let counter = 0;
+/** Users whose places and purchases the running test made; `removeUserPlaces` takes them away. */
+const owners = new Set<string>();
 
 /** A place of `user` in the given status, created now (so the newest is created last). */
 export async function userPlace(api: Api, user: TestUser, fields: Fields = {}): Promise<ParseObject> {
   counter += 1;
+  owners.add(user.objectId);
   return api.create('Place', {
     title: `Mine ${Date.now().toString(36)}${counter}`,
     status: 'Approved',
@@ -26,6 +29,19 @@ export async function userPlace(api: Api, user: TestUser, fields: Fields = {}): 
     user: parse.pointer('_User', user.objectId),
     ...fields,
   });
+}
+
+/** Keeps the shared lists of other tests free of our places (approved and featured ones show on the home page). */
+export async function removeUserPlaces(api: Api): Promise<void> {
+  const ids = [...owners];
+  owners.clear();
+  for (const objectId of ids) {
+    const owner = parse.pointer('_User', objectId);
+    for (const className of ['UserPackage', 'Place']) {
+      const rows = await api.find(className, { user: owner }, { limit: 100 }).catch(() => []);
+      await Promise.all(rows.map((r) => api.remove(className, r.objectId).catch(() => undefined)));
+    }
+  }
 }
 
 /** The promotion offers on sale, in the order the app lists them. */

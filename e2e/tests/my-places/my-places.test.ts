@@ -15,6 +15,7 @@ import {
   placePages,
   promoteOffers,
   promotedListings,
+  removeUserPlaces,
   screen,
   screenshot,
   sweetDialog,
@@ -25,6 +26,8 @@ import { stripeTestCards } from '../../support/fakes/stripe';
 const t = (key: string) => text('en', key);
 
 test.describe('my places', () => {
+  test.afterEach(({ api }) => removeUserPlaces(api));
+
   test('a user without places sees "Add a place" and the add button of the width', async ({ page, app, api }, info) => {
     const user = await api.createUser();
     await app.open(MY_PLACES, { user });

@@ -15,6 +15,7 @@ import {
   placePages,
   promoteOffers,
   promotedListings,
+  removeUserPlaces,
   screenshot,
   userPlace,
 } from '../my-places/helpers';
@@ -54,6 +55,8 @@ const payButton = (page: Page, lang: Lang = 'en') =>
   paySheet(page).getByRole('button', { name: text(lang, 'PAY_NOW') });
 
 test.describe('pay sheet', () => {
+  test.afterEach(({ api }) => removeUserPlaces(api));
+
   test('shows the package and its price, pays with a good card and closes with the payment', async ({
     page,
     app,
