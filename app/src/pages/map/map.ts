@@ -309,7 +309,7 @@ export class MapPage extends ScreenBase {
     view.instance.onButtonTouched.subscribe((p) => this.openPlace(p));
     this.appRef.attachView(view.hostView);
     wrapper.appendChild(view.location.nativeElement);
-    const window = new google.maps.InfoWindow({
+    const infoWindow = new google.maps.InfoWindow({
       content: wrapper,
       disableAutoPan: true,
       headerDisabled: true,
@@ -320,7 +320,7 @@ export class MapPage extends ScreenBase {
       this.openInfoWindow(id);
     });
     this.markers.push(marker);
-    this.placeToInfoWindow.set(id, { window, marker, view });
+    this.placeToInfoWindow.set(id, { window: infoWindow, marker, view });
   }
 
   /** Opens a place's window on its marker; the one open before closes. */
