@@ -190,6 +190,21 @@ test.describe('paid listings off', () => {
   });
 });
 
+test('my places under the profile tab opens the form in that tab', async ({ page, app, api }) => {
+  user = await api.createUser();
+  await app.open('/1/profile/places', { user });
+  // A link in the header on desktop, a floating button on phones.
+  await page
+    .locator('place-user-list-page')
+    .getByRole('link', { name: text('en', 'ADD_PLACE') })
+    .or(page.locator('place-user-list-page').getByRole('button', { name: text('en', 'ADD_PLACE') }))
+    .first()
+    .click();
+  await expect(page).toHaveURL(/\/1\/profile\/places\/add$/);
+  await expect(field(page, 'name')).toBeVisible();
+  await expect(page.getByRole('tab', { name: text('en', 'PROFILE'), selected: true })).toBeVisible();
+});
+
 test.describe('without a position', () => {
   // No device fix granted and the IP location fails.
   test.use({ fakes: { ipLocation: 'fail' } });
