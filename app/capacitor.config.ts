@@ -8,7 +8,8 @@ const config: CapacitorConfig = {
   plugins: {
     SplashScreen: { launchAutoHide: false, backgroundColor: '#D4145A' },
     StatusBar: { backgroundColor: '#d82c6b' },
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // A push that arrives while the app is open becomes the app's own notice, not a system one.
+    PushNotifications: { presentationOptions: [] },
   },
 };
 
