@@ -11,12 +11,18 @@ import { SubmitButton } from './submit-button/submit-button';
   imports: [SheetHeader, SubmitButton],
   template: `
     <app-sheet-header [title]="title()" (dismiss)="dismissed = dismissed + 1"></app-sheet-header>
-    <app-submit-button label="Send" [busy]="busy()" (press)="pressed = pressed + 1"></app-submit-button>
+    <app-submit-button
+      label="Send"
+      [busy]="busy()"
+      [disabled]="held()"
+      (press)="pressed = pressed + 1"
+    ></app-submit-button>
   `,
 })
 class Host {
   title = signal('');
   busy = signal(false);
+  held = signal(false);
   dismissed = 0;
   pressed = 0;
 }
@@ -54,15 +60,23 @@ describe('sheet header and submit button', () => {
 
   it('the submit button shows its label, and while busy is disabled and read as "Loading"', async () => {
     const { host, el, settle } = await render();
-    const button = () => el.querySelector('app-submit-button ion-button') as HTMLElement;
+    const button = () => el.querySelector('app-submit-button ion-button') as HTMLElement & { disabled?: boolean };
     expect(button().innerHTML).toContain('Send');
+    expect(button().disabled).toBe(false);
     button().click();
     expect(host.pressed).toBe(1);
 
+    // Held off by something else: still named by its label.
+    host.held.set(true);
+    await settle();
+    expect(button().disabled).toBe(true);
+    expect(button().innerHTML).toContain('Send');
+
+    host.held.set(false);
     host.busy.set(true);
     await settle();
     expect(button().getAttribute('aria-busy')).toBe('true');
-    expect(button().hasAttribute('disabled') || (button() as HTMLElement & { disabled?: boolean }).disabled).toBe(true);
+    expect(button().disabled).toBe(true);
     expect(button().querySelector('ion-spinner')).not.toBeNull();
     expect(button().innerHTML).toContain(en.LOADING);
     expect(button().innerHTML).not.toContain('Send');

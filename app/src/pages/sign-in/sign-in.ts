@@ -24,6 +24,7 @@ import { ModalLauncher } from '../../shared/modal-launcher';
 import { closeOwnModal } from '../../shared/modal-screen';
 import { ScreenBase } from '../../shared/screen-base';
 import { SheetHeader } from '../../shared/sheet-header/sheet-header';
+import { SubmitButton } from '../../shared/submit-button/submit-button';
 
 /** Sign in with Apple needs the native app on iOS 13 or later ("13.4.1" counts as 13). */
 export function isAppleSignInAvailable(isNative: boolean, isIos: boolean, osVersion: string | undefined): boolean {
@@ -49,6 +50,7 @@ export function isAppleSignInAvailable(isNative: boolean, isIos: boolean, osVers
     IonCol,
     TranslatePipe,
     SheetHeader,
+    SubmitButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './sign-in.html',
