@@ -71,7 +71,6 @@ export class PayModal extends ScreenBase implements OnDestroy {
 
   constructor() {
     super();
-    this.showContentView();
     afterNextRender(() => void this.mountCard());
   }
 
@@ -120,7 +119,7 @@ export class PayModal extends ScreenBase implements OnDestroy {
     }
     this.isSaving.set(false);
     if (result.error) {
-      void this.showAlert(result.error.message);
+      void this.showAlert(result.error.message || (await this.getTrans('ERROR_NETWORK')));
       return;
     }
     await this.close(result.paymentIntent);
