@@ -10,9 +10,9 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
   selector: 'app-skeleton-row',
   imports: [IonSkeletonText],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { 'aria-hidden': 'true' },
+  host: { 'aria-hidden': 'true', '[class.round]': 'round()' },
   template: `
-    <ion-skeleton-text [animated]="true" class="block" [class.round]="round()"></ion-skeleton-text>
+    <ion-skeleton-text [animated]="true" class="block"></ion-skeleton-text>
     <div class="bars">
       <ion-skeleton-text [animated]="true" class="bar-short"></ion-skeleton-text>
       <ion-skeleton-text [animated]="true" class="bar-long"></ion-skeleton-text>
@@ -30,9 +30,11 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
       width: 80px;
       height: 80px;
       margin: 0;
+    }
+    :host(:not(.round)) ion-skeleton-text {
       border-radius: 4px;
     }
-    .round {
+    :host(.round) .block {
       border-radius: 50%;
     }
     .bars {
