@@ -1,0 +1,53 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+import en from '../../assets/i18n/en.json';
+import { CurrentPreferences } from '../../app/current-preferences';
+import { PushSwitch } from '../../app/push-switch';
+import { PlatformFacts } from '../../platform/platform-facts';
+import { platformProviders } from '../../platform/providers';
+import { SettingsPage } from './settings';
+
+const base = { isPwa: false, isDesktop: false, isMobile: true, isAndroid: true, isApple: false };
+
+function render(isCordova: boolean, isPushEnabled?: boolean) {
+  const facts = { ...base, isCordova };
+  const change = vi.fn(async () => undefined);
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      provideRouter([]),
+      provideTranslateService({
+        lang: 'en',
+        loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(en) } },
+      }),
+      ...platformProviders(facts),
+      { provide: PlatformFacts, useValue: facts },
+      { provide: PushSwitch, useValue: { change } },
+    ],
+  });
+  TestBed.inject(CurrentPreferences).isPushEnabled = isPushEnabled;
+  const fixture = TestBed.createComponent(SettingsPage);
+  fixture.detectChanges();
+  return { fixture, change, host: fixture.nativeElement as HTMLElement };
+}
+
+describe('settings push row', () => {
+  it('in the native app shows the switch at the stored position and hands a change on', async () => {
+    const { host, change } = render(true, true);
+    const toggle = host.querySelector('ion-toggle');
+    expect(toggle).not.toBeNull();
+    expect(toggle!.outerHTML).toContain(en.PUSH_NOTIFICATIONS);
+    expect((toggle as HTMLIonToggleElement).checked).toBe(true);
+    toggle!.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
+    expect(change).toHaveBeenCalledWith(false);
+  });
+
+  it('is not there in the web app', () => {
+    const { host } = render(false, true);
+    expect(host.querySelector('ion-toggle')).toBeNull();
+    expect(host.querySelector('ion-radio-group')).not.toBeNull();
+  });
+});
