@@ -1,7 +1,8 @@
 import type { AutocompleteServiceLike, PlacesServiceLike } from './places-library';
 
-/** The parts of the map library that a screen with many markers, info windows and map controls uses. */
+/** The parts of the map library that our map screens use: markers, info windows, controls, the geocoder. */
 
+/** A point as the map library hands it out: its coordinates are read through calls. */
 export interface MapPoint {
   lat(): number;
   lng(): number;
@@ -28,14 +29,26 @@ export interface MapControlList {
   push(element: HTMLElement): number;
 }
 
-export interface MarkerMapLike {
+export interface MapLike {
   setCenter(point: MapPoint | MapPointLiteral): void;
+  getCenter(): MapPoint | null | undefined;
   panTo(point: MapPoint | MapPointLiteral): void;
   getZoom(): number | undefined;
   setZoom(zoom: number): void;
   getBounds(): MapBoundsLike | null | undefined;
   fitBounds(bounds: MapBoundsLike): void;
+  addListener(event: string, handler: () => void): MapListener;
   controls: Record<number, MapControlList>;
+}
+
+export interface MapOptions {
+  styles?: object[];
+  zoom?: number;
+  center?: MapPointLiteral;
+  mapTypeId?: string;
+  mapTypeControl?: boolean;
+  streetViewControl?: boolean;
+  fullscreenControl?: boolean;
 }
 
 export interface MapIcon {
@@ -45,15 +58,15 @@ export interface MapIcon {
 }
 
 export interface MapMarkerLike {
-  setMap(map: MarkerMapLike | null): void;
-  setPosition(point: MapPoint | MapPointLiteral): void;
+  setMap(map: MapLike | null): void;
+  setPosition(point: MapPoint | MapPointLiteral | null): void;
   getPosition(): MapPoint | null | undefined;
   addListener(event: string, handler: () => void): MapListener;
 }
 
 export interface MapMarkerOptions {
-  map?: MarkerMapLike;
-  position: MapPointLiteral;
+  map?: MapLike;
+  position?: MapPointLiteral;
   icon?: MapIcon;
   title?: string;
 }
@@ -67,27 +80,31 @@ export interface MapInfoWindowOptions {
 }
 
 export interface MapInfoWindowLike {
-  open(options: { map?: MarkerMapLike; anchor?: MapMarkerLike }): void;
+  open(options: { map?: MapLike; anchor?: MapMarkerLike }): void;
   close(): void;
   addListener(event: string, handler: () => void): MapListener;
 }
 
-export interface MarkerMapOptions {
-  styles?: object[];
-  zoom?: number;
-  center?: MapPointLiteral;
-  mapTypeId?: string;
-  mapTypeControl?: boolean;
-  streetViewControl?: boolean;
+export interface GeocoderResultLike {
+  formatted_address?: string;
 }
 
-/** The library's global with what a map of places needs. */
-export interface MarkerMapLibraryGlobal {
+export interface GeocoderLike {
+  /** Newer versions also give back a promise, which rejects on any status but OK. */
+  geocode(
+    request: { location: MapPointLiteral },
+    callback: (results: GeocoderResultLike[] | null, status: string) => void,
+  ): unknown;
+}
+
+/** The library's global, as far as our screens reach into it. */
+export interface MapLibraryGlobal {
   maps: {
-    Map: new (el: HTMLElement, options?: MarkerMapOptions) => MarkerMapLike;
-    Marker: new (options: MapMarkerOptions) => MapMarkerLike;
+    Map: new (el: HTMLElement, options?: MapOptions) => MapLike;
+    Marker: new (options?: MapMarkerOptions) => MapMarkerLike;
     InfoWindow: new (options?: MapInfoWindowOptions) => MapInfoWindowLike;
     LatLngBounds: new () => MapBoundsLike;
+    Geocoder: new () => GeocoderLike;
     Size: new (width: number, height: number) => object;
     Point: new (x: number, y: number) => object;
     ControlPosition: { TOP_CENTER: number };
@@ -102,7 +119,8 @@ export interface MarkerMapLibraryGlobal {
   };
 }
 
-export function markerMapLibrary(win: Window = window): MarkerMapLibraryGlobal | undefined {
-  const google = (win as Window & { google?: MarkerMapLibraryGlobal }).google;
+/** The loaded library with what a map with markers and address search needs, or nothing yet. */
+export function mapLibrary(win: Window = window): MapLibraryGlobal | undefined {
+  const google = (win as Window & { google?: MapLibraryGlobal }).google;
   return google?.maps?.Map && google.maps.Marker && google.maps.places ? google : undefined;
 }

@@ -29,12 +29,12 @@ import { PreferenceStore } from '../../app/preference-store';
 import { isGoogleMapsLoaded, loadGoogleMaps } from '../../location/load-google-maps';
 import { LocationService } from '../../location/location-service';
 import {
-  markerMapLibrary,
+  mapLibrary,
   type MapInfoWindowLike,
   type MapMarkerLike,
   type MapPointLiteral,
-  type MarkerMapLibraryGlobal,
-  type MarkerMapLike,
+  type MapLibraryGlobal,
+  type MapLike,
 } from '../../location/map-library';
 import {
   detailsToPosition,
@@ -119,8 +119,8 @@ export class MapPage extends ScreenBase {
   protected readonly backHref = `/1/${this.tabName()}/places`;
 
   zoomMyLocation = true;
-  private google?: MarkerMapLibraryGlobal;
-  private map?: MarkerMapLike;
+  private google?: MapLibraryGlobal;
+  private map?: MapLike;
   private predictionService?: AutocompleteServiceLike;
   private detailsService?: PlacesServiceLike;
   private markers: MapMarkerLike[] = [];
@@ -169,7 +169,7 @@ export class MapPage extends ScreenBase {
   // Map set-up
 
   initMap(): void {
-    const google = markerMapLibrary();
+    const google = mapLibrary();
     if (this.mapInitialized() || !google) return;
     this.mapInitialized.set(true);
     this.google = google;
@@ -288,7 +288,7 @@ export class MapPage extends ScreenBase {
     }
   }
 
-  private addPlaceMarker(google: MarkerMapLibraryGlobal, map: MarkerMapLike, place: Place, at: MapPointLiteral): void {
+  private addPlaceMarker(google: MapLibraryGlobal, map: MapLike, place: Place, at: MapPointLiteral): void {
     const id = place.id as string;
     const marker = new google.maps.Marker({
       map,

@@ -1,4 +1,4 @@
-import type { PinMapLibraryGlobal } from '../../location/pin-map-library';
+import type { MapLibraryGlobal } from '../../location/map-library';
 import type { PlaceDetails, PlacePrediction } from '../../location/places-library';
 import { MapStyles } from '../../shared/map-styles';
 import { PIN_ICON, PinMap } from './pin-map';
@@ -73,7 +73,7 @@ function fakeLibrary(answers: {
       },
     },
   };
-  return { google: google as unknown as PinMapLibraryGlobal, log };
+  return { google: google as unknown as MapLibraryGlobal, log };
 }
 
 function setUp(answers: Parameters<typeof fakeLibrary>[0] = {}) {

@@ -1,11 +1,11 @@
 import type {
   GeocoderLike,
-  LatLngLiteral,
-  LatLngValue,
-  PinMapLibraryGlobal,
-  PinMapLike,
-  PinMarkerLike,
-} from '../../location/pin-map-library';
+  MapPointLiteral,
+  MapPoint,
+  MapLibraryGlobal,
+  MapLike,
+  MapMarkerLike,
+} from '../../location/map-library';
 import {
   detailsToPosition,
   type AutocompleteServiceLike,
@@ -21,12 +21,12 @@ export const PLACE_ZOOM = 15;
 /** What the map tells its screen. */
 export interface PinMapEvents {
   /** The pin moved to this point (a drag or a picked place). */
-  moved(point: LatLngLiteral): void;
+  moved(point: MapPointLiteral): void;
   /** An address was found for the pin's point. */
   address(text: string): void;
 }
 
-function literal(point: LatLngValue): LatLngLiteral {
+function literal(point: MapPoint): MapPointLiteral {
   return { lat: point.lat(), lng: point.lng() };
 }
 
@@ -35,14 +35,14 @@ function literal(point: LatLngValue): LatLngLiteral {
  * Also answers address predictions and place details from the same library.
  */
 export class PinMap {
-  private readonly map: PinMapLike;
-  private readonly marker: PinMarkerLike;
+  private readonly map: MapLike;
+  private readonly marker: MapMarkerLike;
   private readonly geocoder: GeocoderLike;
   private readonly predictions: AutocompleteServiceLike;
   private readonly details: PlacesServiceLike;
 
   constructor(
-    google: PinMapLibraryGlobal,
+    google: MapLibraryGlobal,
     element: HTMLElement,
     styles: MapStyleRule[],
     private readonly events: PinMapEvents,
@@ -69,7 +69,7 @@ export class PinMap {
   }
 
   /** Puts the pin on a point and shows it close up. */
-  moveTo(point: LatLngLiteral): void {
+  moveTo(point: MapPointLiteral): void {
     this.marker.setPosition(point);
     this.map.panTo(point);
     this.map.setZoom(PLACE_ZOOM);

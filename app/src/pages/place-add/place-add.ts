@@ -38,7 +38,7 @@ import type Parse from 'parse';
 import { TopicBus } from '../../app/topic-bus';
 import { isGoogleMapsLoaded, loadGoogleMaps } from '../../location/load-google-maps';
 import { LocationService } from '../../location/location-service';
-import { pinMapLibrary, type LatLngLiteral } from '../../location/pin-map-library';
+import { mapLibrary, type MapPointLiteral } from '../../location/map-library';
 import type { PlacePrediction } from '../../location/places-library';
 import { AppConfigService } from '../../records/app-config-service';
 import { errorCode } from '../../records/backend';
@@ -236,7 +236,7 @@ export class PlaceAddPage extends ScreenBase {
   }
 
   private async setUpMap(): Promise<void> {
-    const google = pinMapLibrary();
+    const google = mapLibrary();
     if (!google || this.mapInitialized()) return;
     this.mapInitialized.set(true);
     this.pinMap = new PinMap(google, this.mapElement().nativeElement, MapStyles.light(), {
@@ -248,7 +248,7 @@ export class PlaceAddPage extends ScreenBase {
       void this.showToast(await this.getTrans('ERROR_LOCATION_UNAVAILABLE'));
       return;
     }
-    const point: LatLngLiteral = { lat: position.latitude, lng: position.longitude };
+    const point: MapPointLiteral = { lat: position.latitude, lng: position.longitude };
     this.location.set(point);
     this.pinMap.moveTo(point);
   }
