@@ -134,7 +134,8 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
       logLevel,
       // Parse stringifies every function's whole result for its success line even when info is not logged.
       logLevels: { cloudFunctionSuccess: logsInfo ? 'info' : 'silent' },
-      logsFolder: process.env.PARSE_SERVER_LOGS_FOLDER,
+      // Parse's own default is ./logs in whatever folder the server was started from.
+      logsFolder: process.env.PARSE_SERVER_LOGS_FOLDER || join(config.dataDir, 'logs'),
       ...parseDeprecationChoices,
     } as unknown as ParseServerOptions);
     await parse.start();
