@@ -125,9 +125,9 @@ describe('web implementations', () => {
     expect(writeText).toHaveBeenCalledWith('hello');
     const play = vi.fn(async () => undefined);
     const audio = new WebAudio(() => ({ play, currentTime: 3 }) as unknown as HTMLAudioElement);
-    await expect(audio.play('notification')).rejects.toThrow();
-    await audio.preload('notification', 'assets/audio/notification.wav');
-    await audio.play('notification');
+    await expect(audio.play('ping')).rejects.toThrow();
+    await audio.preload('ping', 'assets/audio/pristine.mp3');
+    await audio.play('ping');
     expect(play).toHaveBeenCalledTimes(1);
   });
 
