@@ -11,6 +11,7 @@ import { SubmitButton } from './submit-button/submit-button';
   imports: [SheetHeader, SubmitButton],
   template: `
     <app-sheet-header [title]="title()" (dismiss)="dismissed = dismissed + 1"></app-sheet-header>
+    <app-sheet-header class="plain" [plain]="true"></app-sheet-header>
     <app-submit-button
       label="Send"
       [busy]="busy()"
@@ -56,6 +57,16 @@ describe('sheet header and submit button', () => {
     host.title.set('Login');
     await settle();
     expect(el.querySelector('ion-title')!.innerHTML).toContain('Login');
+  });
+
+  it('a plain header is a borderless, uncoloured bar; the usual one is the coloured bar', async () => {
+    const { el } = await render();
+    const [usual, plain] = [...el.querySelectorAll('app-sheet-header')];
+    expect(usual.querySelector('ion-header')!.classList).not.toContain('ion-no-border');
+    expect((usual.querySelector('ion-toolbar') as HTMLElement & { color?: string }).color).toBe('primary');
+    expect(plain.querySelector('ion-header')!.classList).toContain('ion-no-border');
+    expect((plain.querySelector('ion-toolbar') as HTMLElement & { color?: string }).color).toBeUndefined();
+    expect(plain.querySelector('ion-button')!.getAttribute('aria-label')).toBe(en.CLOSE);
   });
 
   it('the submit button shows its label, and while busy is disabled and read as "Loading"', async () => {

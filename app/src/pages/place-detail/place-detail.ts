@@ -58,7 +58,7 @@ import { LazyImage } from '../../shared/lazy-image';
 import { ModalLauncher } from '../../shared/modal-launcher';
 import { RichText } from '../../shared/rich-text/rich-text';
 import { ScreenBase } from '../../shared/screen-base';
-import { Sharer } from '../../shared/share/sharer';
+import { addressShare } from '../../shared/share/address-share';
 import { WebShareSheet } from '../../shared/share/web-share-sheet';
 import { SignInGate } from '../../shared/sign-in-gate';
 import { SkeletonRow } from '../../shared/skeleton-row/skeleton-row';
@@ -145,7 +145,7 @@ export class PlaceDetailPage extends ScreenBase {
   private readonly gate = inject(SignInGate);
   private readonly session = inject(Session);
   private readonly launcher = inject(ModalLauncher);
-  private readonly sharer = inject(Sharer);
+  private readonly sharing = addressShare(() => import('../share/share').then((m) => m.SharePage));
   private readonly gallery = viewChild.required(PhotoGallery);
 
   protected readonly placeholder = PLACEHOLDER;
@@ -160,7 +160,7 @@ export class PlaceDetailPage extends ScreenBase {
   protected readonly reviewsEnabled = signal(true);
   protected readonly position = signal<UserPosition | undefined>(undefined);
   protected readonly shareUrl = signal('');
-  protected readonly isShareSheetOpen = signal(false);
+  protected readonly isShareSheetOpen = this.sharing.sheetOpen;
   protected readonly isGalleryOpen = signal(false);
   protected readonly galleryTexts = signal<GalleryTexts>({});
 
@@ -316,21 +316,8 @@ export class PlaceDetailPage extends ScreenBase {
     this.places.like(place).catch((err) => console.warn('Like request failed', err));
   }
 
-  protected async onShare(): Promise<void> {
-    const url = this.shareUrl();
-    if (!url) return;
-    switch (this.sharer.way()) {
-      case 'device':
-        await this.sharer.shareOnDevice(url);
-        return;
-      case 'sheet':
-        this.isShareSheetOpen.set(true);
-        return;
-      case 'page':
-        await this.launcher
-          .open(() => import('../share/share').then((m) => m.SharePage))
-          .catch((err) => console.error('Could not open the share screen', err));
-    }
+  protected onShare(): Promise<void> {
+    return this.sharing.share(this.shareUrl());
   }
 
   // Body actions

@@ -18,10 +18,9 @@ import { PostService, getPostSlug } from '../../records/post-service';
 import { EmptyView } from '../../shared/empty-view/empty-view';
 import { ImageLoadTrigger } from '../../shared/image-trigger';
 import { LazyImage } from '../../shared/lazy-image';
-import { ModalLauncher } from '../../shared/modal-launcher';
 import { RichText } from '../../shared/rich-text/rich-text';
 import { ScreenBase } from '../../shared/screen-base';
-import { Sharer } from '../../shared/share/sharer';
+import { addressShare } from '../../shared/share/address-share';
 import { WebShareSheet } from '../../shared/share/web-share-sheet';
 import { SrcFallback } from '../../shared/src-fallback';
 
@@ -53,15 +52,14 @@ import { SrcFallback } from '../../shared/src-fallback';
 })
 export class PostDetailPage extends ScreenBase {
   private readonly posts = inject(PostService);
-  private readonly sharer = inject(Sharer);
-  private readonly launcher = inject(ModalLauncher);
+  private readonly sharing = addressShare(() => import('../share/share').then((m) => m.SharePage));
   protected readonly trigger = new ImageLoadTrigger();
   protected readonly post = signal<Post | undefined>(undefined);
   protected readonly shareUrl = computed(() => {
     const post = this.post();
     return post ? this.getShareUrl(getPostSlug(post)) : '';
   });
-  protected readonly isSheetOpen = signal(false);
+  protected readonly isSheetOpen = this.sharing.sheetOpen;
   protected readonly lines = Array.from({ length: 16 }, (_, i) => i);
 
   constructor() {
@@ -114,22 +112,7 @@ export class PostDetailPage extends ScreenBase {
     void this.openUrl(href);
   }
 
-  protected async share(): Promise<void> {
-    const url = this.shareUrl();
-    if (!url) return;
-    switch (this.sharer.way()) {
-      case 'device':
-        await this.sharer.shareOnDevice(url);
-        return;
-      case 'sheet':
-        this.isSheetOpen.set(true);
-        return;
-      case 'page':
-        try {
-          await this.launcher.open(() => import('../share/share').then((m) => m.SharePage));
-        } catch (err) {
-          console.error('Could not open the share sheet', err);
-        }
-    }
+  protected share(): Promise<void> {
+    return this.sharing.share(this.shareUrl());
   }
 }

@@ -1,22 +1,16 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Input, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { errorCode } from '../../records/backend';
 import type { Place } from '../../records/place';
 import type { Review } from '../../records/review';
 import { ReviewService } from '../../records/review-service';
-import { closeOwnModal } from '../../shared/modal-screen';
+import { ownModalCloser } from '../../shared/modal-screen';
 import { ScreenBase } from '../../shared/screen-base';
+import { SheetHeader } from '../../shared/sheet-header/sheet-header';
 import { StarRating } from '../../shared/star-rating/star-rating';
 
 /** The toast for a failed save: the backend's own review rules, or the network. */
@@ -34,25 +28,12 @@ export function reviewErrorKey(err: unknown): string {
 /** The review form, a modal: closes with the review only when it is published at once. */
 @Component({
   selector: 'page-review-add',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonTextarea,
-    IonSpinner,
-    TranslatePipe,
-    StarRating,
-  ],
+  imports: [SheetHeader, IonButton, IonContent, IonTextarea, IonSpinner, TranslatePipe, StarRating],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './review-add.html',
   styleUrl: './review-add.scss',
 })
 export class ReviewAddPage extends ScreenBase {
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly reviews = inject(ReviewService);
   // Modal props arrive as plain property writes, so this is a setter over a signal rather than an input().
   private readonly placeSignal = signal<Place | undefined>(undefined);
@@ -66,10 +47,10 @@ export class ReviewAddPage extends ScreenBase {
 
   protected readonly rating = signal(3);
   protected readonly comment = signal('');
+  protected readonly close = ownModalCloser();
 
   constructor() {
     super();
-    addIcons({ close });
     this.showContentView();
   }
 
@@ -103,10 +84,6 @@ export class ReviewAddPage extends ScreenBase {
     }
     void this.showToast(await this.getTrans('REVIEW_ADDED'));
     this.showContentView();
-    void closeOwnModal(this.host, review.status === 'Published' ? review : undefined);
-  }
-
-  protected dismiss(): void {
-    void closeOwnModal(this.host);
+    void this.close(review.status === 'Published' ? review : undefined);
   }
 }

@@ -1,39 +1,29 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { Lang, Unit, isLang, isUnit } from '../../app/current-preferences';
 import { PreferenceStore } from '../../app/preference-store';
 import { PushSwitch } from '../../app/push-switch';
 import { RootUi } from '../../app/root-ui';
 import { TopicBus } from '../../app/topic-bus';
 import { PlatformFacts } from '../../platform/platform-facts';
-import { closeOwnModal } from '../../shared/modal-screen';
+import { ownModalCloser } from '../../shared/modal-screen';
 import { ScreenBase } from '../../shared/screen-base';
+import { SheetHeader } from '../../shared/sheet-header/sheet-header';
 
 /** Push (native app only), unit, language and the walkthrough; the values live in the current preferences. */
 @Component({
   selector: 'page-settings',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
+    SheetHeader,
     IonButton,
-    IonIcon,
     IonContent,
     IonListHeader,
     IonItem,
@@ -51,7 +41,6 @@ export class SettingsPage extends ScreenBase {
   private readonly prefs = inject(PreferenceStore);
   private readonly bus = inject(TopicBus);
   private readonly rootUi = inject(RootUi);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly pushSwitch = inject(PushSwitch);
   /** Browsers get no push, so the web app has no push row. */
   protected readonly showPush = inject(PlatformFacts).isCordova;
@@ -71,13 +60,10 @@ export class SettingsPage extends ScreenBase {
 
   constructor() {
     super();
-    addIcons({ close });
     this.showContentView();
   }
 
-  protected close(): Promise<void> {
-    return closeOwnModal(this.host);
-  }
+  protected readonly close = ownModalCloser();
 
   onChangeIsPushEnabled(value: boolean): Promise<void> {
     return this.pushSwitch.change(value);

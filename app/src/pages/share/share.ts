@@ -1,16 +1,14 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { close, logoFacebook, logoTwitter, logoWhatsapp } from 'ionicons/icons';
-import { closeOwnModal } from '../../shared/modal-screen';
+import { logoFacebook, logoTwitter, logoWhatsapp } from 'ionicons/icons';
+import { ownModalCloser } from '../../shared/modal-screen';
 import { ScreenBase } from '../../shared/screen-base';
+import { SheetHeader } from '../../shared/sheet-header/sheet-header';
 import { SharePopup } from '../../shared/share/share-popup';
 import { PAGE_SERVICES, ShareService, contentFromMetaTags, shareServiceUrl } from '../../shared/share/share-targets';
 
@@ -24,23 +22,23 @@ const NAMES: Record<ShareService, string> = { facebook: 'Facebook', twitter: 'Tw
 /** Desktop sharing of the open page, read from its share tags at the moment of the tap. Stays open after a share. */
 @Component({
   selector: 'app-share',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
+  imports: [SheetHeader, IonButton, IonIcon, IonContent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './share.html',
   styleUrl: './share.scss',
 })
 export class SharePage extends ScreenBase {
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly doc = inject(DOCUMENT);
   private readonly popup = inject(SharePopup);
   protected readonly services = PAGE_SERVICES;
   protected readonly icons = ICONS;
   protected readonly names = NAMES;
   protected readonly sharing = signal<ShareService | undefined>(undefined);
+  protected readonly close = ownModalCloser();
 
   constructor() {
     super();
-    addIcons({ close, logoFacebook, logoTwitter, logoWhatsapp });
+    addIcons({ logoFacebook, logoTwitter, logoWhatsapp });
   }
 
   protected async share(service: ShareService): Promise<void> {
@@ -51,9 +49,5 @@ export class SharePage extends ScreenBase {
     } finally {
       this.sharing.set(undefined);
     }
-  }
-
-  protected dismiss(): void {
-    void closeOwnModal(this.host);
   }
 }

@@ -22,7 +22,7 @@ import type { Place } from '../../records/place';
 import type { UserPackage } from '../../records/user-package';
 import { UserPackageService } from '../../records/user-package-service';
 import { CurrencyGlobalPipe } from '../currency-global';
-import { closeOwnModal } from '../modal-screen';
+import { ownModalCloser } from '../modal-screen';
 import { ScreenBase } from '../screen-base';
 import { PAY_MODAL_TITLE_ID } from './pay-modal-title';
 
@@ -40,7 +40,7 @@ export { PAY_MODAL_TITLE_ID };
   styleUrl: './pay-modal.scss',
 })
 export class PayModal extends ScreenBase implements OnDestroy {
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly closeSheet = ownModalCloser();
   private readonly payments = inject(CardPayment);
   private readonly userPackages = inject(UserPackageService);
 
@@ -132,7 +132,7 @@ export class PayModal extends ScreenBase implements OnDestroy {
   private async close(result: unknown): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    await closeOwnModal(this.host, result);
+    await this.closeSheet(result);
   }
 
   ngOnDestroy(): void {

@@ -11,15 +11,16 @@ import { close } from 'ionicons/icons';
 
 /**
  * The header bar of a modal sheet: its title and a close button named "Close" for screen readers.
- * The sheet decides what closing means, so the button only reports the tap.
+ * The sheet decides what closing means, so the button only reports the tap. A `plain` header is the
+ * borderless, uncoloured bar of sheets that carry their own heading in the content.
  */
 @Component({
   selector: 'app-sheet-header',
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
+    <ion-header [class.ion-no-border]="plain()">
+      <ion-toolbar [color]="plain() ? undefined : 'primary'">
         @if (title()) {
           <ion-title>{{ title() }}</ion-title>
         }
@@ -40,6 +41,7 @@ import { close } from 'ionicons/icons';
 })
 export class SheetHeader {
   readonly title = input('');
+  readonly plain = input(false);
   readonly dismiss = output();
 
   constructor() {

@@ -1,10 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -14,13 +12,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { close, star, starOutline } from 'ionicons/icons';
+import { star, starOutline } from 'ionicons/icons';
 import { APP_SETTINGS } from '../../../app/app-settings';
 import { CurrentPreferences } from '../../../app/current-preferences';
 import { LocationService } from '../../../location/location-service';
 import { AppConfigService } from '../../../records/app-config-service';
 import { CategoryService } from '../../../records/category-service';
 import { PlaceService } from '../../../records/place-service';
+import { SheetHeader } from '../../../shared/sheet-header/sheet-header';
 import { Accordion } from '../accordion/accordion';
 import {
   DEFAULT_DISTANCE_MAX,
@@ -49,9 +48,8 @@ type RangeValue = number | { lower: number; upper: number };
 @Component({
   selector: 'app-filter-place',
   imports: [
-    IonHeader,
+    SheetHeader,
     IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
     IonContent,
@@ -92,7 +90,7 @@ export class FilterPlace implements OnInit {
   private timers: Partial<Record<'rating' | 'distance', ReturnType<typeof setTimeout>>> = {};
 
   constructor() {
-    addIcons({ close, star, starOutline });
+    addIcons({ star, starOutline });
     inject(DestroyRef).onDestroy(() => Object.values(this.timers).forEach((t) => clearTimeout(t)));
   }
 
