@@ -10,7 +10,7 @@ export const routes: Routes = [
     // Every screen lives under "/1": none runs before the backend client is connected.
     loadChildren: () => {
       const connected = backendReady(inject(APP_SETTINGS));
-      return Promise.all([import('./tabs/tabs.routes'), connected]).then(([m]) => m.TABS_ROUTES);
+      return Promise.all([import('./tabs/tabs.routes'), connected]).then(([m]) => m.TabsPageModule);
     },
   },
   { path: '**', redirectTo: '/1/not-found' },

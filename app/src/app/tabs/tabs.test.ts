@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { ActivatedRoute, Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
@@ -8,6 +8,20 @@ import { routes } from '../app.routes';
 import { APP_SETTINGS, makeAppSettings } from '../app-settings';
 import { signedInGuard } from './signed-in.guard';
 import { TABS, backToTabRoot, tabOfUrl } from './tabs';
+import { AboutPage } from '../../pages/about/about';
+import { CategoryListPage } from '../../pages/category-list/category-list';
+import { HomePage } from '../../pages/home/home';
+import { MapPage } from '../../pages/map/map';
+import { NotFoundPage } from '../../pages/not-found/not-found';
+import { PageViewPage } from '../../pages/page-view/page-view';
+import { PlaceAddPage } from '../../pages/place-add/place-add';
+import { PlaceDetailPage } from '../../pages/place-detail/place-detail';
+import { PlaceListPage } from '../../pages/place-list/place-list';
+import { PostDetailPage } from '../../pages/post-detail/post-detail';
+import { PostListPage } from '../../pages/post-list/post-list';
+import { ProfilePage } from '../../pages/profile/profile';
+import { ReviewListPage } from '../../pages/review-list/review-list';
+import { SearchPage } from '../../pages/search/search';
 
 @Component({ selector: 'test-screen', template: '' })
 class Screen {}
@@ -43,6 +57,87 @@ describe('route table', () => {
     const router = setUp();
     await router.navigateByUrl('/guarded');
     expect(router.url).toBe('/1/home');
+  });
+});
+
+/** The screen's own route after a navigation: the deepest one, where its component sits. */
+function screenRoute(router: Router): ActivatedRoute {
+  let route = router.routerState.root;
+  while (route.firstChild) route = route.firstChild;
+  return route;
+}
+
+describe('screens of the route table', () => {
+  it.each([
+    ['/1/home', HomePage, {}, 'home'],
+    ['/1/home/search', SearchPage, {}, 'home'],
+    ['/1/home/categories', CategoryListPage, {}, 'home'],
+    ['/1/home/places', PlaceListPage, {}, 'home'],
+    ['/1/home/places/map', MapPage, {}, 'home'],
+    ['/1/home/places/add', PlaceAddPage, {}, 'home'],
+    ['/1/home/places/p1/cafe/reviews', ReviewListPage, { id: 'p1', slug: 'cafe' }, 'home'],
+    ['/1/home/places/p1/reviews', ReviewListPage, { id: 'p1' }, 'home'],
+    ['/1/home/places/p1', PlaceDetailPage, { id: 'p1' }, 'home'],
+    ['/1/home/places/p1/cafe', PlaceDetailPage, { id: 'p1', slug: 'cafe' }, 'home'],
+    ['/1/home/posts/d1', PostDetailPage, { id: 'd1' }, 'home'],
+    ['/1/home/posts/d1/deal', PostDetailPage, { id: 'd1', slug: 'deal' }, 'home'],
+    ['/1/categories', CategoryListPage, {}, 'categories'],
+    ['/1/categories/places', PlaceListPage, {}, 'categories'],
+    ['/1/categories/places/map', MapPage, {}, 'categories'],
+    ['/1/categories/places/p1/cafe/reviews', ReviewListPage, { id: 'p1', slug: 'cafe' }, 'categories'],
+    ['/1/categories/places/p1', PlaceDetailPage, { id: 'p1' }, 'categories'],
+    ['/1/posts', PostListPage, {}, undefined],
+    ['/1/posts/places/p1', PlaceDetailPage, { id: 'p1' }, undefined],
+    ['/1/posts/places/p1/reviews', ReviewListPage, { id: 'p1' }, undefined],
+    ['/1/posts/d1', PostDetailPage, { id: 'd1' }, undefined],
+    ['/1/posts/d1/deal', PostDetailPage, { id: 'd1', slug: 'deal' }, undefined],
+    ['/1/profile', ProfilePage, {}, undefined],
+    ['/1/profile/help', AboutPage, {}, undefined],
+    ['/1/profile/pages/g1/terms', PageViewPage, { id: 'g1', slug: 'terms' }, undefined],
+    ['/1/profile/places/add', PlaceAddPage, {}, undefined],
+    ['/1/profile/places/p1/cafe/reviews', ReviewListPage, { id: 'p1', slug: 'cafe' }, undefined],
+    ['/1/profile/places/p1/cafe', PlaceDetailPage, { id: 'p1', slug: 'cafe' }, undefined],
+    ['/1/not-found', NotFoundPage, {}, undefined],
+  ])('%s shows %o with its parameters and tab', async (url, screen, params, tab) => {
+    const router = setUp();
+    expect(await router.navigateByUrl(url)).toBe(true);
+    expect(router.url).toBe(url);
+    const snapshot = screenRoute(router).snapshot;
+    expect(snapshot.component).toBe(screen);
+    expect(snapshot.params).toEqual(params);
+    expect(snapshot.data['tab']).toBe(tab);
+  });
+
+  it('passes query parameters through to the screen', async () => {
+    const router = setUp();
+    await router.navigateByUrl('/1/categories/places?cat=c1&sortBy=near');
+    expect(screenRoute(router).snapshot.queryParams).toEqual({ cat: 'c1', sortBy: 'near' });
+  });
+
+  it.each([
+    '/1/profile/reviews',
+    '/1/profile/likes',
+    '/1/profile/likes/p1',
+    '/1/profile/likes/p1/reviews',
+    '/1/profile/places',
+  ])('sends a signed-out visitor of %s to the home screen', async (url) => {
+    const router = setUp();
+    await router.navigateByUrl(url);
+    expect(router.url).toBe('/1/home');
+    expect(screenRoute(router).snapshot.component).toBe(HomePage);
+  });
+
+  // Screens link relative to their own route, which now sits one empty path below the address.
+  it.each([
+    ['/1/home', './places', '/1/home/places'],
+    ['/1/home/places', 'map', '/1/home/places/map'],
+    ['/1/categories/places/p1/cafe', 'reviews', '/1/categories/places/p1/cafe/reviews'],
+    ['/1/profile', './help', '/1/profile/help'],
+    ['/1/profile/help', '../pages/g1/terms', '/1/profile/pages/g1/terms'],
+  ])('from %s the link %s leads to %s', async (from, link, to) => {
+    const router = setUp();
+    await router.navigateByUrl(from);
+    expect(router.serializeUrl(router.createUrlTree([link], { relativeTo: screenRoute(router) }))).toBe(to);
   });
 });
 
