@@ -4,14 +4,13 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, bookmark } from 'ionicons/icons';
+import { ListRefresher } from '../../shared/list-parts/list-refresher';
 import type { Category } from '../../records/category';
 import { CategoryService } from '../../records/category-service';
 import { EmptyView } from '../../shared/empty-view/empty-view';
@@ -38,8 +37,7 @@ export function placesPrefix(tab: unknown): string {
     IonBackButton,
     IonTitle,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    ListRefresher,
     IonSkeletonText,
     RouterLink,
     TranslatePipe,

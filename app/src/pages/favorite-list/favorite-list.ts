@@ -8,14 +8,14 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { heart } from 'ionicons/icons';
+import { CardPlaceholders } from '../../shared/list-parts/card-placeholders';
+import { ListRefresher } from '../../shared/list-parts/list-refresher';
 import { LocationService } from '../../location/location-service';
 import type { UserPosition } from '../../location/user-position';
 import type { Place } from '../../records/place';
@@ -41,8 +41,8 @@ export const FAVORITES_PAGE_SIZE = 20;
     IonBackButton,
     IonTitle,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    ListRefresher,
+    CardPlaceholders,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonGrid,
@@ -62,7 +62,6 @@ export class FavoriteListPage extends ScreenBase {
   private readonly places = inject(PlaceService);
   private readonly location = inject(LocationService);
   protected readonly trigger = new ImageLoadTrigger();
-  protected readonly placeholders = Array.from({ length: 12 }, (_, i) => i);
   protected readonly placeLink = placeLink;
   protected readonly position = signal<UserPosition | undefined>(undefined);
   protected readonly cardParams = computed(() => ({ location: this.position(), unit: this.preference.unit }));

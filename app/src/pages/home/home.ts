@@ -16,12 +16,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { HomeQueryParams } from '@pinwell/common';
 import { TranslatePipe } from '@ngx-translate/core';
+import { placeRoute } from '../../shared/place-route';
+import { storedUnit } from '../../shared/stored-unit';
+import { ListRefresher } from '../../shared/list-parts/list-refresher';
 import { registerSlider } from '../../shared/slider';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, searchOutline } from 'ionicons/icons';
@@ -66,8 +67,7 @@ interface SwiperElement extends HTMLElement {
     IonToolbar,
     IonContent,
     IonIcon,
-    IonRefresher,
-    IonRefresherContent,
+    ListRefresher,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonSkeletonText,
@@ -134,12 +134,7 @@ export class HomePage extends ScreenBase {
 
   private async start(): Promise<void> {
     await this.showLoadingView({ showOverlay: false });
-    let unit = this.settings.defaultUnit;
-    try {
-      unit = (await this.prefs.getUnit()) ?? unit;
-    } catch {
-      // Unreadable store: the default unit.
-    }
+    const unit = await storedUnit(this.prefs, this.settings.defaultUnit);
     this.query.update((q) => ({ ...q, unit }));
     this.preference.unit = unit;
     await this.reload();
@@ -232,7 +227,7 @@ export class HomePage extends ScreenBase {
   // Links
 
   protected placeLink(place: Place): string[] {
-    return place.slug ? ['./places', place.id ?? '', place.slug] : ['./places', place.id ?? ''];
+    return placeRoute('./places', place);
   }
 
   protected cardParams(): { location?: UserPosition; unit?: string } {

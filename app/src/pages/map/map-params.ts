@@ -1,52 +1,33 @@
 import type { GeoPointLike } from '@pinwell/common';
-import { readUrlKeys, type QueryParamValues, type Unit } from '../place-list/list-query';
+import {
+  mergeUrlKeys,
+  readUrlKeys,
+  type PlaceUrlKeys,
+  type QueryParamValues,
+  type Unit,
+} from '../place-list/list-query';
+
+/** The list's keys the map takes from the address; the sort keys mean nothing here. */
+export type MapUrlKeys = Omit<PlaceUrlKeys, 'sortBy' | 'sortByField'>;
 
 /** What the map sends to `getPlaces`: the list's filters, a centre, and the box in view after a search there. */
-export interface MapParams {
+export interface MapParams extends MapUrlKeys {
   page: number;
   unit?: Unit;
-  featured?: string;
-  cat?: string | string[];
-  ratingMin?: number;
-  ratingMax?: number;
-  maxDistance?: number;
-  latitude?: number;
-  longitude?: number;
-  address?: string;
   /** South-west corner first, then north-east. */
   bounds?: [GeoPointLike, GeoPointLike];
 }
 
-/** The keys the map takes from the address (the list's sort keys mean nothing here). */
-const MAP_KEYS = [
-  'featured',
-  'cat',
-  'ratingMin',
-  'ratingMax',
-  'maxDistance',
-  'latitude',
-  'longitude',
-  'address',
-] as const satisfies readonly (keyof MapParams)[];
-
-/** Read once: each key only when present and not empty, the coordinates only as a pair. */
+/** Read once as the list reads them: each key only when present and not empty, the coordinates only as a pair. */
 export function readMapParams(query: QueryParamValues): MapParams {
-  const keys = readUrlKeys(query);
-  const params: MapParams = { page: 0 };
-  for (const key of MAP_KEYS) {
-    if (keys[key] !== undefined) (params as unknown as Record<string, unknown>)[key] = keys[key];
-  }
-  return params;
+  const { sortBy: _sortBy, sortByField: _sortByField, ...keys } = readUrlKeys(query);
+  return { ...keys, page: 0 };
 }
 
 /** The current query with the map's keys merged in, as the address shows them after a pick. */
 export function mergeMapKeys(current: QueryParamValues, params: MapParams): QueryParamValues {
-  const merged: QueryParamValues = { ...current };
-  for (const key of MAP_KEYS) {
-    const value = params[key];
-    if (value !== undefined && value !== '') merged[key] = value;
-  }
-  return merged;
+  const { page: _page, unit: _unit, bounds: _bounds, ...keys } = params;
+  return mergeUrlKeys(current, keys);
 }
 
 const clamp = (n: number, min: number, max: number) => Math.min(max, Math.max(min, n));

@@ -45,6 +45,8 @@ import {
 import type { UserPosition } from '../../location/user-position';
 import type { Place } from '../../records/place';
 import { PlaceService } from '../../records/place-service';
+import { placeRoute } from '../../shared/place-route';
+import { storedUnit } from '../../shared/stored-unit';
 import { EmptyView } from '../../shared/empty-view/empty-view';
 import { MapStyles } from '../../shared/map-styles';
 import { ScreenBase } from '../../shared/screen-base';
@@ -211,12 +213,7 @@ export class MapPage extends ScreenBase {
   }
 
   private async readUnit(): Promise<void> {
-    let unit = this.settings.defaultUnit;
-    try {
-      unit = (await this.prefs.getUnit()) ?? unit;
-    } catch (err) {
-      console.warn('Could not read the unit', err);
-    }
+    const unit = await storedUnit(this.prefs, this.settings.defaultUnit);
     this.params.unit = unit;
     this.preference.unit = unit;
   }
@@ -356,7 +353,7 @@ export class MapPage extends ScreenBase {
   }
 
   protected placeLink(place: Place): string[] {
-    return place.slug ? ['../', place.id ?? '', place.slug] : ['../', place.id ?? ''];
+    return placeRoute('../', place);
   }
 
   protected distanceOf(place: Place): string {

@@ -13,8 +13,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -22,6 +20,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, funnelOutline, map, navigate } from 'ionicons/icons';
+import { placeRoute } from '../../shared/place-route';
+import { storedUnit } from '../../shared/stored-unit';
+import { CardPlaceholders } from '../../shared/list-parts/card-placeholders';
+import { ListRefresher } from '../../shared/list-parts/list-refresher';
 import { PreferenceStore } from '../../app/preference-store';
 import { LocationService } from '../../location/location-service';
 import { type PlaceDetails, detailsToPosition } from '../../location/places-library';
@@ -59,8 +61,8 @@ import {
     IonButton,
     IonIcon,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    ListRefresher,
+    CardPlaceholders,
     IonGrid,
     IonRow,
     IonCol,
@@ -95,7 +97,6 @@ export class PlaceListPage extends ScreenBase {
   });
   protected readonly trigger = new ImageLoadTrigger();
   protected readonly flow = new ListFlow(this, this.list, { trigger: this.trigger, reload: () => this.reload() });
-  protected readonly placeholders = Array.from({ length: 12 }, (_, i) => i);
   protected readonly sortOptions = SORT_OPTIONS;
   protected readonly sortOption = signal<SortOption>(selectedSortOption(this.query));
   protected readonly searchText = signal('');
@@ -124,12 +125,7 @@ export class PlaceListPage extends ScreenBase {
   }
 
   private async readUnit(): Promise<void> {
-    let unit = this.settings.defaultUnit;
-    try {
-      unit = (await this.prefs.getUnit()) ?? unit;
-    } catch (err) {
-      console.warn('Could not read the unit', err);
-    }
+    const unit = await storedUnit(this.prefs, this.settings.defaultUnit);
     this.query.unit = unit;
     this.preference.unit = unit;
   }
@@ -167,7 +163,7 @@ export class PlaceListPage extends ScreenBase {
   }
 
   protected placeLink(place: Place): string[] {
-    return place.slug ? ['./', place.id ?? '', place.slug] : ['./', place.id ?? ''];
+    return placeRoute('./', place);
   }
 
   protected onSortChange(event: Event): void {

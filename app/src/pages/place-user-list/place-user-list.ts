@@ -12,14 +12,14 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, pin } from 'ionicons/icons';
+import { CardPlaceholders } from '../../shared/list-parts/card-placeholders';
+import { ListRefresher } from '../../shared/list-parts/list-refresher';
 import { TopicBus } from '../../app/topic-bus';
 import type { ListingPackage } from '../../records/listing-package';
 import { AppConfigService } from '../../records/app-config-service';
@@ -68,8 +68,8 @@ export function opensDetail(place: Place): boolean {
     IonButton,
     IonTitle,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    ListRefresher,
+    CardPlaceholders,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonGrid,
@@ -97,7 +97,6 @@ export class PlaceUserListPage extends ScreenBase {
   private readonly price = injectCurrencyGlobal();
 
   protected readonly trigger = new ImageLoadTrigger();
-  protected readonly placeholders = Array.from({ length: 12 }, (_, i) => i);
   /** The list query, also each card's `extraParams`: the unit but no position, so no distance shows. */
   protected readonly params = { unit: this.preference.unit, limit: USER_PLACES_PAGE_SIZE, page: 0 };
   readonly isPromotedListingsEnabled = signal(false);

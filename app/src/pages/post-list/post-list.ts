@@ -8,14 +8,14 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
+import { CardPlaceholders } from '../../shared/list-parts/card-placeholders';
+import { ListRefresher } from '../../shared/list-parts/list-refresher';
 import { Post } from '../../records/post';
 import { PostService } from '../../records/post-service';
 import { EmptyView } from '../../shared/empty-view/empty-view';
@@ -39,8 +39,8 @@ export const POSTS_PAGE_SIZE = 20;
     IonBackButton,
     IonTitle,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    ListRefresher,
+    CardPlaceholders,
     IonGrid,
     IonRow,
     IonCol,
@@ -63,7 +63,6 @@ export class PostListPage extends ScreenBase {
   protected readonly trigger = new ImageLoadTrigger();
   protected readonly list = new PagedList<Post>((page) => this.posts.load({ page, limit: POSTS_PAGE_SIZE }));
   protected readonly flow = new ListFlow(this, this.list, { trigger: this.trigger });
-  protected readonly placeholders = Array.from({ length: 12 }, (_, i) => i);
 
   constructor() {
     super();

@@ -7,8 +7,6 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -16,6 +14,9 @@ import type { PlaceQueryParams } from '@pinwell/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
+import { placeRoute } from '../../shared/place-route';
+import { CardPlaceholders } from '../../shared/list-parts/card-placeholders';
+import { ListRefresher } from '../../shared/list-parts/list-refresher';
 import { LocationService } from '../../location/location-service';
 import type { UserPosition } from '../../location/user-position';
 import type { Place } from '../../records/place';
@@ -35,8 +36,7 @@ export function searchQuery(term: string | null | undefined): PlaceQueryParams {
 
 /** The detail route of a place, relative to a list screen of the same tab. */
 export function placeLink(place: Pick<Place, 'id' | 'slug'>): string[] {
-  const id = place.id ?? '';
-  return place.slug ? ['../places', id, place.slug] : ['../places', id];
+  return placeRoute('../places', place);
 }
 
 /** Finds places by a term that travels in the address as `q`. */
@@ -49,8 +49,8 @@ export function placeLink(place: Pick<Place, 'id' | 'slug'>): string[] {
     IonBackButton,
     IonSearchbar,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    ListRefresher,
+    CardPlaceholders,
     IonGrid,
     IonRow,
     IonCol,
@@ -68,7 +68,6 @@ export class SearchPage extends ScreenBase {
   private readonly places = inject(PlaceService);
   private readonly location = inject(LocationService);
   protected readonly trigger = new ImageLoadTrigger();
-  protected readonly placeholders = Array.from({ length: 12 }, (_, i) => i);
   protected readonly placeLink = placeLink;
 
   /** The term as typed, shown in the field. */
