@@ -30,16 +30,32 @@ export async function expectNoSeriousA11yViolations(page: Page, opts: AxeOptions
 
 /**
  * Colours are measured as drawn: a row still fading in reads as low contrast. Waits (a little) for the
- * animations that end — entry fades, sheet slides — and ignores endless ones such as spinners.
+ * animations that end — entry fades, sheet slides, a loader coming or going — and ignores endless ones such as
+ * spinners. One fade often starts another (a loader closes, the content fades in), so it waits until a short
+ * while passes with none running.
  */
 async function finiteAnimationsDone(page: Page, timeoutMs = 3000): Promise<void> {
   await page.evaluate(async (limit) => {
-    const ending = document
-      .getAnimations()
-      .filter((a) => a.playState !== 'finished' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
-    await Promise.race([
-      Promise.all(ending.map((a) => a.finished.catch(() => undefined))),
-      new Promise((r) => setTimeout(r, limit)),
-    ]);
+    const deadline = performance.now() + limit;
+    const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    const ending = () =>
+      document
+        .getAnimations()
+        .filter(
+          (a) => a.playState !== 'finished' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity),
+        );
+    for (let quiet = 0; quiet < 2 && performance.now() < deadline;) {
+      const running = ending();
+      if (running.length === 0) {
+        quiet += 1;
+        await sleep(60);
+        continue;
+      }
+      quiet = 0;
+      await Promise.race([
+        Promise.all(running.map((a) => a.finished.catch(() => undefined))),
+        sleep(Math.max(0, deadline - performance.now())),
+      ]);
+    }
   }, timeoutMs);
 }
