@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { stripeTestCards } from '../support/fakes/stripe';
 
@@ -144,6 +145,66 @@ test.describe('Google Maps library', () => {
         'Geocoder.geocode',
       ],
     });
+  });
+});
+
+// Loads a map library script the way the app does; tells whether it arrived and called back mapInit.
+const loadMaps = (page: Page, src: string) =>
+  page.evaluate(
+    (url) =>
+      new Promise<string>((resolve) => {
+        const w = window as unknown as Record<string, unknown>;
+        w.mapInit = () => resolve(`called back, maps ${typeof (w.google as { maps?: unknown })?.maps}`);
+        const s = document.createElement('script');
+        s.src = url;
+        s.onerror = () => resolve('never arrived');
+        document.body.appendChild(s);
+      }),
+    src,
+  );
+
+test.describe('the server stand-in address of the map library (a build without a key)', () => {
+  const only = {
+    placeId: 'fake-only',
+    name: 'Only Here',
+    description: 'Only Here, Testtown',
+    formattedAddress: 'Only Here 1, Testtown',
+    lat: 1,
+    lng: 2,
+  };
+  test.use({ fakes: { maps: { places: [only] } } });
+
+  test("answers with this test's fake and its places, and a static map picture", async ({ page, network }) => {
+    expect(await loadMaps(page, '/dev/maps/maps/api/js?key=&callback=mapInit&libraries=places')).toBe(
+      'called back, maps object',
+    );
+    const result = await page.evaluate(async () => {
+      const places = (
+        window as unknown as {
+          google: { maps: { places: { AutocompleteService: new () => Record<string, (...a: unknown[]) => void> } } };
+        }
+      ).google.maps.places;
+      const predictions = await new Promise<{ description: string }[] | null>((r) =>
+        new places.AutocompleteService().getPlacePredictions({ input: 'only' }, (p: unknown) => r(p as never)),
+      );
+      const img = new Image();
+      img.src = '/dev/maps/maps/api/staticmap?key=&markers=color:0xff7676%7C1,2&zoom=17&format=png&size=600x300';
+      await img.decode();
+      return { predictions: predictions?.map((p) => p.description), picture: img.naturalWidth > 0 };
+    });
+    expect(result).toEqual({ predictions: ['Only Here, Testtown'], picture: true });
+    expect(network.faked.map((f) => f.service)).toEqual(['maps-js', 'static-map']);
+  });
+});
+
+test.describe('without the map library', () => {
+  test.use({ fakes: { mapsLibrary: false } });
+
+  test('it never arrives, from the server stand-in nor from Google', async ({ page, network }) => {
+    const google = 'https://maps.googleapis.com/maps/api/js?key=k&callback=mapInit&libraries=places';
+    expect(await loadMaps(page, '/dev/maps/maps/api/js?key=&callback=mapInit&libraries=places')).toBe('never arrived');
+    expect(await loadMaps(page, google)).toBe('never arrived');
+    expect(network.blocked).toEqual([google]);
   });
 });
 

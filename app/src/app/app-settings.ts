@@ -48,6 +48,7 @@ export function makeAppSettings(build: BuildSettings = {}, origin = currentOrigi
   const appUrl = (build.appUrl || origin).replace(/\/+$/, '');
   const pick = <T>(value: T | undefined | '', fallback: T): T =>
     value === undefined || value === '' ? fallback : value;
+  const googleMapsApiKey = pick(build.googleMapsApiKey, '');
   return {
     production: build.production ?? false,
     serverUrl: pick(build.serverUrl, `${origin}/parse`),
@@ -55,8 +56,12 @@ export function makeAppSettings(build: BuildSettings = {}, origin = currentOrigi
     appImageUrl: pick(build.appImageUrl, `${appUrl}/assets/img/logo.png`),
     appId: pick(build.appId, 'pinwellapp'),
     fbId: pick(build.fbId, ''),
-    googleMapsApiKey: pick(build.googleMapsApiKey, ''),
-    googleMapsBaseUrl: pick(build.googleMapsBaseUrl, 'https://maps.googleapis.com'),
+    googleMapsApiKey,
+    // Without a key the development server's stand-in draws the maps; a production server has none, so no map loads.
+    googleMapsBaseUrl: pick(
+      build.googleMapsBaseUrl,
+      googleMapsApiKey ? 'https://maps.googleapis.com' : `${origin}/dev/maps`,
+    ),
     ipLocationBaseUrl: pick(build.ipLocationBaseUrl, `${origin}/dev/ip`),
     geocodingBaseUrl: pick(build.geocodingBaseUrl, `${origin}/dev/geocode`),
     androidHeaderColor: pick(build.androidHeaderColor, '#d82c6b'),

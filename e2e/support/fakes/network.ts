@@ -1,5 +1,5 @@
 import type { BrowserContext, Route } from '@playwright/test';
-import { defaultMapsPlaces, installFakeGoogleMaps, type FakeMapsConfig, type FakeMapsPlace } from './google-maps';
+import { defaultMapsPlaces, mapsLibraryScript, type FakeMapsConfig, type FakeMapsPlace } from './google-maps';
 import { staticMapPng } from './png';
 import { installFakeStripe } from './stripe';
 
@@ -52,11 +52,7 @@ const script = (route: Route, body: string) =>
 
 /** The map library with the page's callback called once loaded, like the real one. */
 export function fakeMapsScript(url: URL, config: FakeMapsConfig): string {
-  const callback = url.searchParams.get('callback');
-  const call = callback
-    ? `;setTimeout(function(){var f=${JSON.stringify(callback)}.split('.').reduce(function(o,k){return o&&o[k]},window);if(typeof f==='function')f();},0);`
-    : '';
-  return `(${installFakeGoogleMaps.toString()})(${JSON.stringify(config)});${call}`;
+  return mapsLibraryScript(config, url.searchParams.get('callback'));
 }
 
 function geocodeBody(address: string | null, latlng: string | null) {
@@ -94,6 +90,7 @@ export async function installNetwork(
   const log: NetworkLog = { blocked: [], faked: [] };
   const mapsConfig: FakeMapsConfig = { places: defaultMapsPlaces, ...fakes.maps };
   const mapsJs = (url: URL) => fakeMapsScript(url, mapsConfig);
+  const staticMap = (route: Route) => route.fulfill({ status: 200, contentType: 'image/png', body: staticMapPng });
   const stripeJs = `(${installFakeStripe.toString()})();`;
 
   const ip = async (route: Route) => {
@@ -151,6 +148,12 @@ export async function installNetwork(
         if (path.endsWith('/v1/ip/geo.json') && fakes.ipLocation !== undefined) return answer('ip', () => ip(route));
         if (path.endsWith('/maps/api/geocode/json') && fakes.geocodeAddress !== undefined)
           return answer('geocode', () => geocode(route, url));
+        // The server's map library stand-in (a build without a key) answers with this test's fake instead.
+        if (path === '/dev/maps/maps/api/js') {
+          if (fakes.mapsLibrary === false) return route.abort('internetdisconnected');
+          return answer('maps-js', () => script(route, mapsJs(url)));
+        }
+        if (path === '/dev/maps/maps/api/staticmap') return answer('static-map', () => staticMap(route));
         return route.fallback();
       }
       if (url.protocol !== 'https:' && url.protocol !== 'http:') return route.fallback();
@@ -161,10 +164,7 @@ export async function installNetwork(
           return answer('maps-js', () => script(route, mapsJs(url)));
         }
         if (path === '/maps/api/geocode/json') return answer('geocode', () => geocode(route, url));
-        if (path === '/maps/api/staticmap')
-          return answer('static-map', () =>
-            route.fulfill({ status: 200, contentType: 'image/png', body: staticMapPng }),
-          );
+        if (path === '/maps/api/staticmap') return answer('static-map', () => staticMap(route));
       }
       if (path.endsWith('/v1/ip/geo.json')) return answer('ip', () => ip(route));
       if (url.hostname === 'js.stripe.com') return answer('stripe-js', () => script(route, stripeJs));

@@ -32,7 +32,7 @@ test.describe('place detail', () => {
     await expect(detail.locator('app-rich-text strong')).toHaveText('story');
 
     const map = new URL((await detail.locator('img.static-map').getAttribute('src'))!);
-    expect(map.pathname).toBe('/maps/api/staticmap');
+    expect(map.pathname).toBe('/dev/maps/maps/api/staticmap');
     expect([...map.searchParams.keys()]).toEqual(['key', 'markers', 'zoom', 'format', 'size']);
     expect(map.searchParams.get('markers')).toBe('color:0xff7676|40.4168,-3.7038');
     expect(map.searchParams.get('zoom')).toBe('17');

@@ -2,7 +2,9 @@
 // They answer in the shape of the real services so the app needs no special case.
 import express, { type Router } from 'express';
 import type ParseNode from 'parse/node';
+import sharp from 'sharp';
 import { demoCity } from '../seed/city.js';
+import { CALLBACK_NAME, mapsLibraryScript, type FakeMapsPlace } from './maps-library.js';
 
 const Parse = () => (globalThis as unknown as { Parse: typeof ParseNode }).Parse;
 
@@ -67,5 +69,94 @@ export function devServices(): Router {
       res.status(500).json({ results: [], status: 'UNKNOWN_ERROR', error_message: String(e) });
     }
   });
+
+  // The map library: the same stand-in the browser tests use, knowing the approved places near the demo city.
+  router.get('/maps/maps/api/js', async (req, res) => {
+    const callback = typeof req.query.callback === 'string' ? req.query.callback : '';
+    if (callback && !CALLBACK_NAME.test(callback)) {
+      res.status(400).type('text/plain').send('callback must be a plain identifier');
+      return;
+    }
+    try {
+      const places = await knownPlaces();
+      res.type('text/javascript').set('Cache-Control', 'no-store').send(mapsLibraryScript({ places }, callback));
+    } catch (e) {
+      res.status(500).type('text/plain').send(String(e));
+    }
+  });
+
+  // The static map picture: a drawn street grid with a pin in the middle.
+  router.get('/maps/maps/api/staticmap', async (req, res) => {
+    try {
+      const png = await staticMap(String(req.query.size ?? ''), String(req.query.markers ?? ''));
+      res.type('image/png').set('Cache-Control', 'public, max-age=3600').send(png);
+    } catch (e) {
+      res.status(500).type('text/plain').send(String(e));
+    }
+  });
   return router;
+}
+
+async function knownPlaces(): Promise<FakeMapsPlace[]> {
+  const P = Parse();
+  const places = await new P.Query('Place')
+    .equalTo('status', 'Approved')
+    .exists('address')
+    .near('location', new P.GeoPoint(demoCity.latitude, demoCity.longitude))
+    .select('title', 'address', 'location')
+    .limit(40)
+    .find({ useMasterKey: true });
+  return places.map((place) => {
+    const title = String(place.get('title') ?? '');
+    const address = String(place.get('address'));
+    const at = place.get('location') as { latitude: number; longitude: number };
+    return {
+      placeId: `dev-${place.id}`,
+      name: title,
+      description: title ? `${title}, ${address}` : address,
+      formattedAddress: address,
+      lat: at.latitude,
+      lng: at.longitude,
+    };
+  });
+}
+
+const pictures = new Map<string, Promise<Buffer>>();
+
+/** A 600×300 picture unless `size` asks for another (each side 1–640, as the real service allows). */
+function staticMap(size: string, markers: string): Promise<Buffer> {
+  const m = /^(\d{1,4})x(\d{1,4})$/.exec(size);
+  const side = (v: string | undefined, fallback: number) => Math.min(640, Math.max(1, Number(v ?? fallback)));
+  const width = m ? side(m[1], 600) : 600;
+  const height = m ? side(m[2], 300) : 300;
+  const color = /color:0x([0-9a-f]{6})/i.exec(markers)?.[1]?.toLowerCase() ?? 'ff7676';
+  const key = `${width}x${height}-${color}`;
+  let picture = pictures.get(key);
+  if (!picture) {
+    // Sizes and colours are few in practice; a bound keeps odd requests from filling memory.
+    if (pictures.size >= 32) pictures.clear();
+    picture = drawStaticMap(width, height, `#${color}`);
+    picture.catch(() => pictures.delete(key));
+    pictures.set(key, picture);
+  }
+  return picture;
+}
+
+function drawStaticMap(width: number, height: number, pin: string): Promise<Buffer> {
+  const streets: string[] = [];
+  for (let x = 37; x < width; x += 90) streets.push(`<rect x="${x}" y="0" width="10" height="${height}"/>`);
+  for (let y = 28; y < height; y += 70) streets.push(`<rect x="0" y="${y}" width="${width}" height="8"/>`);
+  const cx = width / 2;
+  const cy = height / 2;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+  <rect width="100%" height="100%" fill="#eef0ea"/>
+  <rect x="${width * 0.62}" y="${height * 0.1}" width="${width * 0.22}" height="${height * 0.3}" fill="#d5e8cf"/>
+  <path d="M0 ${height * 0.8} C ${width * 0.3} ${height * 0.7}, ${width * 0.6} ${height}, ${width} ${height * 0.85}"
+    stroke="#c4dcef" stroke-width="18" fill="none"/>
+  <g fill="#ffffff">${streets.join('')}</g>
+  <path d="M${cx} ${cy} c -3 -9 -11 -15 -11 -24 a 11 11 0 1 1 22 0 c 0 9 -8 15 -11 24 z"
+    fill="${pin}" stroke="#8c2f2f" stroke-width="1.5"/>
+  <circle cx="${cx}" cy="${cy - 24}" r="4" fill="#8c2f2f"/>
+</svg>`;
+  return sharp(Buffer.from(svg)).png().toBuffer();
 }
