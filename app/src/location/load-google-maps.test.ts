@@ -3,6 +3,12 @@ import { GOOGLE_MAPS_SCRIPT_ID, isGoogleMapsLoaded, loadGoogleMaps } from './loa
 const settings = { googleMapsApiKey: 'k&1', googleMapsBaseUrl: 'https://maps.example/' };
 
 describe('loadGoogleMaps', () => {
+  // The test DOM loads no scripts; by default it reports each as failed at once.
+  const dom = (window as unknown as { happyDOM?: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } })
+    .happyDOM;
+  beforeAll(() => dom && (dom.settings.handleDisabledFileLoadingAsSuccess = true));
+  afterAll(() => dom && (dom.settings.handleDisabledFileLoadingAsSuccess = false));
+
   afterEach(() => {
     document.getElementById(GOOGLE_MAPS_SCRIPT_ID)?.remove();
     delete (window as unknown as Record<string, unknown>)['mapInit'];
@@ -26,6 +32,19 @@ describe('loadGoogleMaps', () => {
     (window as unknown as { mapInit: () => void }).mapInit();
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the latest caller when the script fails, and the next call loads it afresh', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    loadGoogleMaps(() => undefined, settings, document, first);
+    loadGoogleMaps(() => undefined, settings, document, second);
+    document.getElementById(GOOGLE_MAPS_SCRIPT_ID)!.dispatchEvent(new Event('error'));
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(document.getElementById(GOOGLE_MAPS_SCRIPT_ID)).toBeNull();
+    loadGoogleMaps(() => undefined, settings);
+    expect(document.getElementById(GOOGLE_MAPS_SCRIPT_ID)).not.toBeNull();
   });
 
   it('tells whether the library is present', () => {

@@ -10,18 +10,25 @@ export function isGoogleMapsLoaded(win: Window = window): boolean {
   return !!(win as MapsWindow).google?.maps;
 }
 
+/** What the latest caller wants to hear when the script itself fails (network down, address blocked). */
+let onFailure: (() => void) | undefined;
+
 /**
  * Loads the map library with its places library and runs `initMap` once it has arrived. A later call
- * replaces the callback, so only the latest caller is set up. There is no timeout: when the library
- * never arrives, `initMap` never runs and the screen's map controls stay inert.
+ * replaces the callbacks, so only the latest caller is set up. There is no timeout: when the library
+ * never arrives, `initMap` never runs and the screen's map controls stay inert. When the script fails
+ * outright, `failed` runs and the script is taken out again, so the next call tries afresh instead of
+ * waiting for the broken one for the rest of the run.
  */
 export function loadGoogleMaps(
   initMap: () => void,
   settings: Pick<AppSettings, 'googleMapsApiKey' | 'googleMapsBaseUrl'>,
   doc: Document = document,
+  failed?: () => void,
 ): void {
   const win = (doc.defaultView ?? window) as MapsWindow;
   win[GOOGLE_MAPS_CALLBACK] = () => initMap();
+  onFailure = failed;
   // A second script would load the library twice; the one already on its way calls the new callback.
   if (doc.getElementById(GOOGLE_MAPS_SCRIPT_ID)) return;
   const query = new URLSearchParams({
@@ -33,5 +40,9 @@ export function loadGoogleMaps(
   script.id = GOOGLE_MAPS_SCRIPT_ID;
   script.async = true;
   script.src = `${settings.googleMapsBaseUrl.replace(/\/+$/, '')}/maps/api/js?${query.toString()}`;
+  script.addEventListener('error', () => {
+    script.remove();
+    onFailure?.();
+  });
   doc.body.appendChild(script);
 }
