@@ -1,4 +1,5 @@
-import { boundsParam, markerIconUrl, mergeMapKeys, PIN_ICON, readMapParams } from './map-params';
+import { PIN_ICON } from '../../shared/map-pictures';
+import { boundsParam, markerIconUrl, mergeMapKeys, readMapParams } from './map-params';
 
 describe('map query', () => {
   it.each([

@@ -1,4 +1,5 @@
 import type { GeoPointLike } from '@pinwell/common';
+import { PIN_ICON } from '../../shared/map-pictures';
 import {
   mergeUrlKeys,
   readUrlKeys,
@@ -51,9 +52,6 @@ export function boundsParam(
     { latitude: clamp(northEast.lat, -90, 90), longitude: clamp(east, -180, 180) },
   ];
 }
-
-export const PIN_ICON = './assets/img/pin.png';
-export const DOT_ICON = './assets/img/dot.png';
 
 /** A place's marker picture: its own icon file when it has one. */
 export function markerIconUrl(icon: { url(): string | undefined | null } | null | undefined): string {

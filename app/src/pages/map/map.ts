@@ -56,7 +56,8 @@ import { StarRating } from '../../shared/star-rating/star-rating';
 import { BottomSheet } from './bottom-sheet/bottom-sheet';
 import { contentBottomSpace, DrawerState, MAP_DRAWER_CONFIG, toggledState } from './bottom-sheet/sheet-state';
 import { categoryLine, InfoWindow, PLACE_PLACEHOLDER } from './info-window/info-window';
-import { boundsParam, DOT_ICON, markerIconUrl, mergeMapKeys, readMapParams, type MapParams } from './map-params';
+import { DOT_ICON } from '../../shared/map-pictures';
+import { boundsParam, markerIconUrl, mergeMapKeys, readMapParams, type MapParams } from './map-params';
 
 /** Shortest text that asks for address predictions. */
 export const MIN_SUGGESTION_LENGTH = 3;

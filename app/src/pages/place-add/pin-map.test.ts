@@ -1,7 +1,8 @@
 import type { MapLibraryGlobal } from '../../location/map-library';
 import type { PlaceDetails, PlacePrediction } from '../../location/places-library';
 import { MapStyles } from '../../shared/map-styles';
-import { PIN_ICON, PinMap } from './pin-map';
+import { PIN_ICON } from '../../shared/map-pictures';
+import { PinMap } from './pin-map';
 
 /** A map library small enough to read: records what the map was asked and answers as told. */
 function fakeLibrary(answers: {

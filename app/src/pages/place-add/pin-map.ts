@@ -12,9 +12,9 @@ import {
   type PlacePrediction,
   type PlacesServiceLike,
 } from '../../location/places-library';
+import { PIN_ICON } from '../../shared/map-pictures';
 import type { MapStyleRule } from '../../shared/map-styles';
 
-export const PIN_ICON = './assets/img/pin.png';
 /** Zoom once the pin sits on a known point. */
 export const PLACE_ZOOM = 15;
 
