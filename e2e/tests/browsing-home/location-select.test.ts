@@ -90,9 +90,13 @@ test.describe('location picker without the map library', () => {
     fakes: { geocodeAddress: MADRID_ADDRESS, mapsLibrary: false },
   });
 
-  test('typing asks for nothing and the close button still works', async ({ page, app }) => {
+  test('it says the search cannot work, typing asks for nothing and the close button still works', async ({
+    page,
+    app,
+  }) => {
     await app.open('/1/home');
     await openPicker(page);
+    await expect(page.locator('ion-toast')).toContainText(text('en', 'ERROR_NETWORK'));
     await input(page).fill('Plaza');
     await page.waitForTimeout(900);
     await expect(rows(page)).toHaveCount(0);

@@ -66,7 +66,18 @@ export class LocationSelectPage extends ScreenBase {
     addIcons({ close, locationOutline, search });
     this.showEmptyView();
     if (isGoogleMapsLoaded()) this.setUp();
-    else loadGoogleMaps(() => this.setUp(), this.settings);
+    else
+      loadGoogleMaps(
+        () => this.setUp(),
+        this.settings,
+        document,
+        () => this.libraryFailed(),
+      );
+  }
+
+  /** Without the library the search stays inert; saying so beats a search that silently finds nothing. */
+  private libraryFailed(): void {
+    void this.getTrans('ERROR_NETWORK').then((text) => this.showToast(text));
   }
 
   private setUp(): void {
