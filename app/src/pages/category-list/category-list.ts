@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,13 +10,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, bookmark } from 'ionicons/icons';
+import { ListFlow } from '../../shared/list-flow';
+import { PagedList } from '../../shared/paged-list';
 import { ListRefresher } from '../../shared/list-parts/list-refresher';
 import type { Category } from '../../records/category';
 import { CategoryService } from '../../records/category-service';
 import { EmptyView } from '../../shared/empty-view/empty-view';
 import { ImageLoadTrigger } from '../../shared/image-trigger';
 import { LazyImage } from '../../shared/lazy-image';
-import { RefresherHandle, ScreenBase } from '../../shared/screen-base';
+import { ScreenBase } from '../../shared/screen-base';
 import { SrcFallback } from '../../shared/src-fallback';
 import { StaggerItem } from '../../shared/stagger';
 
@@ -55,7 +57,9 @@ export class CategoryListPage extends ScreenBase {
   private readonly content = viewChild(IonContent);
   protected readonly trigger = new ImageLoadTrigger();
   protected readonly placeholder = TILE_PLACEHOLDER;
-  protected readonly categories = signal<Category[]>([]);
+  /** All categories come as one page; a pull asks for them again. */
+  protected readonly list = new PagedList<Category>(() => this.categoryService.load());
+  protected readonly flow = new ListFlow(this, this.list, { trigger: this.trigger, failure: 'error' });
   protected readonly skeletons = Array.from({ length: 12 }, (_, i) => i);
   private path?: string;
 
@@ -83,30 +87,12 @@ export class CategoryListPage extends ScreenBase {
   }
 
   async ionViewDidEnter(): Promise<void> {
-    if (!this.categories().length) {
+    if (!this.list.items().length) {
       await this.showLoadingView({ showOverlay: false });
-      void this.loadData();
+      void this.flow.loadFirstPage();
     }
     const title = await this.getTrans('CATEGORIES');
     this.setPageTitle(title);
     await this.setMetaTags({ title });
-  }
-
-  protected onRefresh(event: Event): void {
-    this.refresher = event.target as unknown as RefresherHandle;
-    void this.loadData();
-  }
-
-  private async loadData(): Promise<void> {
-    try {
-      const categories = await this.categoryService.load();
-      this.categories.set(categories);
-      if (categories.length) this.showContentView();
-      else this.showEmptyView();
-      this.trigger.fireSoon(300);
-    } catch {
-      this.showErrorView();
-    }
-    this.onRefreshComplete();
   }
 }

@@ -14,6 +14,8 @@ import type { PlaceQueryParams } from '@pinwell/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
+import { ListFlow } from '../../shared/list-flow';
+import { PagedList } from '../../shared/paged-list';
 import { placeRoute } from '../../shared/place-route';
 import { CardPlaceholders } from '../../shared/list-parts/card-placeholders';
 import { ListRefresher } from '../../shared/list-parts/list-refresher';
@@ -24,7 +26,7 @@ import { PlaceService } from '../../records/place-service';
 import { EmptyView } from '../../shared/empty-view/empty-view';
 import { ImageLoadTrigger } from '../../shared/image-trigger';
 import { PlaceCard } from '../../shared/place-card/place-card';
-import { RefresherHandle, ScreenBase } from '../../shared/screen-base';
+import { ScreenBase } from '../../shared/screen-base';
 import { StaggerItem } from '../../shared/stagger';
 
 export const SEARCH_LIMIT = 100;
@@ -72,7 +74,9 @@ export class SearchPage extends ScreenBase {
 
   /** The term as typed, shown in the field. */
   protected readonly term = signal('');
-  protected readonly list = signal<Place[]>([]);
+  /** One page of at most SEARCH_LIMIT places; a pull asks for it again. */
+  protected readonly list = new PagedList<Place>(() => this.places.load(this.query));
+  protected readonly flow = new ListFlow(this, this.list, { trigger: this.trigger });
   protected readonly position = signal<UserPosition | undefined>(undefined);
   protected readonly cardParams = computed(() => ({ location: this.position(), unit: this.preference.unit }));
   private query: PlaceQueryParams = searchQuery(undefined);
@@ -87,9 +91,9 @@ export class SearchPage extends ScreenBase {
       this.term.set(q);
       this.fieldText = q;
       this.query = searchQuery(q);
-      this.list.set([]);
+      this.list.items.set([]);
       void this.showLoadingView({ showOverlay: false });
-      void this.load();
+      void this.flow.loadFirstPage();
     });
   }
 
@@ -113,24 +117,5 @@ export class SearchPage extends ScreenBase {
     const text = this.fieldText;
     if (!text.trim()) return;
     void this.router.navigate([], { relativeTo: this.route, queryParams: { q: text }, queryParamsHandling: 'merge' });
-  }
-
-  protected onRefresh(event: Event): void {
-    this.refresher = event.target as unknown as RefresherHandle;
-    void this.load();
-  }
-
-  private async load(): Promise<void> {
-    try {
-      const places = await this.places.load(this.query);
-      this.list.set(places);
-      if (places.length) this.showContentView();
-      else this.showEmptyView();
-      this.trigger.fireSoon(300);
-    } catch {
-      void this.showToast(await this.getTrans('ERROR_NETWORK'));
-      this.showContentView();
-    }
-    this.onRefreshComplete();
   }
 }
