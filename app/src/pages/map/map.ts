@@ -45,6 +45,7 @@ import {
 import type { UserPosition } from '../../location/user-position';
 import type { Place } from '../../records/place';
 import { PlaceService } from '../../records/place-service';
+import { pushQueryParams } from '../../shared/push-query';
 import { placeRoute } from '../../shared/place-route';
 import { storedUnit } from '../../shared/stored-unit';
 import { EmptyView } from '../../shared/empty-view/empty-view';
@@ -416,9 +417,7 @@ export class MapPage extends ScreenBase {
 
   /** A new history entry with the map's keys, without navigating. */
   private rewriteUrl(): void {
-    const tree = this.router.parseUrl(this.browserLocation.path());
-    tree.queryParams = mergeMapKeys(tree.queryParams, this.params);
-    this.browserLocation.go(this.router.serializeUrl(tree));
+    pushQueryParams(this.router, this.browserLocation, (current) => mergeMapKeys(current, this.params));
   }
 
   private fillSearchBarSoon(address: string): void {

@@ -20,6 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, funnelOutline, map, navigate } from 'ionicons/icons';
+import { pushQueryParams } from '../../shared/push-query';
 import { placeRoute } from '../../shared/place-route';
 import { storedUnit } from '../../shared/stored-unit';
 import { CardPlaceholders } from '../../shared/list-parts/card-placeholders';
@@ -219,8 +220,6 @@ export class PlaceListPage extends ScreenBase {
 
   /** A new history entry with the list's keys, without navigating (the router is not involved). */
   private rewriteUrl(): void {
-    const tree = this.router.parseUrl(this.location.path());
-    tree.queryParams = mergeUrlKeys(tree.queryParams, this.query);
-    this.location.go(this.router.serializeUrl(tree));
+    pushQueryParams(this.router, this.location, (current) => mergeUrlKeys(current, this.query));
   }
 }
