@@ -226,10 +226,11 @@ test.describe('address search and "Search this area"', () => {
 test.describe('the map library never arrives', () => {
   test.use({ fakes: { mapsLibrary: false } });
 
-  test('nothing loads, the search bar suggests nothing and nothing breaks', async ({ page, app, api }) => {
+  test('it says so, nothing loads, the search bar suggests nothing and nothing breaks', async ({ page, app, api }) => {
     const seeded = await seedMap(api);
     const calls = recordGetPlaces(page);
     await app.open(mapPath(seeded));
+    await expect(page.locator('ion-toast')).toContainText(text('en', 'ERROR_NETWORK'));
     await expect(searchInput(page)).toHaveValue(HERE.address);
     await searchInput(page).fill('Plaza');
     await page.waitForTimeout(500);

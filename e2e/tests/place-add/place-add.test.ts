@@ -224,6 +224,24 @@ test.describe('without a position', () => {
   });
 });
 
+test.describe('without the map library', () => {
+  test.use({ geolocation: MADRID, permissions: ['geolocation'], fakes: { mapsLibrary: false } });
+
+  test('says so; the entries stay and a submission without a pin is refused', async ({ page, app, api }) => {
+    user = await api.createUser();
+    const category = await activeCategory(api);
+    await paidListings(page, false);
+    const sent = recordCreatePlace(page);
+    await app.open(ADD_PATH, { user });
+    await expect(toast(page)).toContainText(text('en', 'ERROR_NETWORK'));
+    await fillRequired(page, 'Offline Cafe', category.title as string);
+    await submitButton(page).click();
+    await expect(toast(page)).toContainText(text('en', 'INVALID_LOCATION'));
+    await expect(field(page, 'name')).toHaveValue('Offline Cafe');
+    expect(sent).toHaveLength(0);
+  });
+});
+
 test('a configuration that cannot be loaded shows the network error instead of the form', async ({ page, app }) => {
   await page.route('**/parse/functions/getAppConfig', (route) => route.fulfill({ status: 500, body: 'down' }));
   await app.open(ADD_PATH);

@@ -162,12 +162,24 @@ export class MapPage extends ScreenBase {
 
   ionViewDidEnter(): void {
     if (this.params.address) this.fillSearchBarSoon(this.params.address);
-    if (!isGoogleMapsLoaded()) loadGoogleMaps(() => this.initMap(), this.settings);
+    if (!isGoogleMapsLoaded())
+      loadGoogleMaps(
+        () => this.initMap(),
+        this.settings,
+        document,
+        () => this.mapFailed(),
+      );
     else if (!this.mapInitialized()) this.initMap();
     void this.getTrans('MAP').then((title) => {
       this.setPageTitle(title);
       void this.setMetaTags({ title });
     });
+  }
+
+  /** The library could not be fetched: without a map nothing can be loaded, so say so where the list would be. */
+  private mapFailed(): void {
+    void this.toast('ERROR_NETWORK');
+    this.showErrorView();
   }
 
   // Map set-up

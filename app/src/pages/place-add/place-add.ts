@@ -224,7 +224,13 @@ export class PlaceAddPage extends ScreenBase {
   private startMap(): void {
     if (this.mapInitialized()) return;
     if (!isGoogleMapsLoaded()) {
-      loadGoogleMaps(() => this.setUpMapWhenShown(), this.settings);
+      // Without the library the pin cannot be set; the form stays, so nothing typed is lost.
+      loadGoogleMaps(
+        () => this.setUpMapWhenShown(),
+        this.settings,
+        document,
+        () => void this.getTrans('ERROR_NETWORK').then((text) => this.showToast(text)),
+      );
       return;
     }
     this.setUpMapWhenShown();
