@@ -5,8 +5,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -17,6 +15,7 @@ import { Place } from '../../records/place';
 import type { Review } from '../../records/review';
 import { ReviewLoadParams, ReviewService } from '../../records/review-service';
 import { EmptyView } from '../../shared/empty-view/empty-view';
+import { ListRefresher } from '../../shared/list-parts/list-refresher';
 import { ImageLoadTrigger } from '../../shared/image-trigger';
 import { ListFlow } from '../../shared/list-flow';
 import { PagedList } from '../../shared/paged-list';
@@ -37,8 +36,7 @@ export const REVIEW_PAGE_SIZE = 20;
     IonBackButton,
     IonTitle,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    ListRefresher,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     TranslatePipe,
