@@ -209,7 +209,8 @@ test.describe('home page failures', () => {
       route.fulfill({ status: 400, json: { code: 209, error: 'Invalid session token' } }),
     );
     await app.open('/1/home', { user });
-    await expect(page.locator('ion-toast')).toContainText(text('en', 'ERROR_NETWORK'));
+    // The log-out that follows shows its own toast, which may already stand beside this one.
+    await expect(page.locator('ion-toast', { hasText: text('en', 'ERROR_NETWORK') }).first()).toBeVisible();
     await expect.poll(() => app.session(), { timeout: 15_000 }).toBeNull();
     await expect(page.locator('home-page empty-view')).toHaveText(text('en', 'ERROR_NETWORK'));
   });
