@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -70,6 +70,23 @@ export class ProfilePage extends ScreenBase {
   protected readonly user = signal<User | null>(null, { equal: () => false });
   protected readonly isReviewsEnabled = signal(false);
   protected readonly defaultAvatar = DEFAULT_AVATAR;
+  /** The entries of the list, in order; reviews only while the directory has them, log-out only when signed in. */
+  protected readonly entries = computed(() => {
+    const entries: { label: string; icon: string; open: () => unknown }[] = [
+      { label: 'MY_PLACES', icon: 'pin-outline', open: () => this.goTo('places') },
+      { label: 'LIKES', icon: 'heart-outline', open: () => this.goTo('likes') },
+    ];
+    if (this.isReviewsEnabled())
+      entries.push({ label: 'REVIEWS', icon: 'star-outline', open: () => this.goTo('reviews') });
+    entries.push(
+      { label: 'CHANGE_PASSWORD', icon: 'lock-closed-outline', open: () => this.openModal('password') },
+      { label: 'EDIT_PROFILE', icon: 'pencil-outline', open: () => this.openModal('edit') },
+      { label: 'SETTINGS', icon: 'settings-outline', open: () => this.openModal('settings') },
+      { label: 'HELP', icon: 'help-buoy-outline', open: () => this.goToHelp() },
+    );
+    if (this.user()) entries.push({ label: 'LOGOUT', icon: 'log-out-outline', open: () => this.logout() });
+    return entries;
+  });
 
   constructor() {
     super();
