@@ -1,20 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { RouterLink } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { heart } from 'ionicons/icons';
-import { CardPlaceholders } from '../../shared/list-parts/card-placeholders';
 import { ListRefresher } from '../../shared/list-parts/list-refresher';
 import { LocationService } from '../../location/location-service';
 import type { UserPosition } from '../../location/user-position';
@@ -24,10 +19,8 @@ import { EmptyView } from '../../shared/empty-view/empty-view';
 import { ImageLoadTrigger } from '../../shared/image-trigger';
 import { ListFlow } from '../../shared/list-flow';
 import { PagedList } from '../../shared/paged-list';
-import { PlaceCard } from '../../shared/place-card/place-card';
 import { ScreenBase } from '../../shared/screen-base';
-import { StaggerItem } from '../../shared/stagger';
-import { placeLink } from '../search/search';
+import { PlaceGrid } from '../search/place-grid';
 
 export const FAVORITES_PAGE_SIZE = 20;
 
@@ -35,6 +28,7 @@ export const FAVORITES_PAGE_SIZE = 20;
 @Component({
   selector: 'page-favorite-list',
   imports: [
+    PlaceGrid,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -42,27 +36,18 @@ export const FAVORITES_PAGE_SIZE = 20;
     IonTitle,
     IonContent,
     ListRefresher,
-    CardPlaceholders,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-    RouterLink,
     TranslatePipe,
     EmptyView,
-    PlaceCard,
-    StaggerItem,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './favorite-list.html',
-  styleUrl: '../search/search.scss',
 })
 export class FavoriteListPage extends ScreenBase {
   private readonly places = inject(PlaceService);
   private readonly location = inject(LocationService);
   protected readonly trigger = new ImageLoadTrigger();
-  protected readonly placeLink = placeLink;
   protected readonly position = signal<UserPosition | undefined>(undefined);
   protected readonly cardParams = computed(() => ({ location: this.position(), unit: this.preference.unit }));
   protected readonly list = new PagedList<Place>((page) => this.places.loadFavorites(page, FAVORITES_PAGE_SIZE));

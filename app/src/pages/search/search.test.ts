@@ -1,4 +1,5 @@
-import { placeLink, searchQuery } from './search';
+import { placeLink } from './place-grid';
+import { searchQuery } from './search';
 
 describe('search query and links', () => {
   it('sends the term in lower case with limit 100; no term, no tag', () => {

@@ -1,13 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { RouterLink } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { PlaceQueryParams } from '@pinwell/common';
@@ -16,8 +12,6 @@ import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
 import { ListFlow } from '../../shared/list-flow';
 import { PagedList } from '../../shared/paged-list';
-import { placeRoute } from '../../shared/place-route';
-import { CardPlaceholders } from '../../shared/list-parts/card-placeholders';
 import { ListRefresher } from '../../shared/list-parts/list-refresher';
 import { LocationService } from '../../location/location-service';
 import type { UserPosition } from '../../location/user-position';
@@ -25,9 +19,8 @@ import type { Place } from '../../records/place';
 import { PlaceService } from '../../records/place-service';
 import { EmptyView } from '../../shared/empty-view/empty-view';
 import { ImageLoadTrigger } from '../../shared/image-trigger';
-import { PlaceCard } from '../../shared/place-card/place-card';
 import { ScreenBase } from '../../shared/screen-base';
-import { StaggerItem } from '../../shared/stagger';
+import { PlaceGrid } from './place-grid';
 
 export const SEARCH_LIMIT = 100;
 
@@ -36,15 +29,11 @@ export function searchQuery(term: string | null | undefined): PlaceQueryParams {
   return term ? { limit: SEARCH_LIMIT, tag: term.toLowerCase() } : { limit: SEARCH_LIMIT };
 }
 
-/** The detail route of a place, relative to a list screen of the same tab. */
-export function placeLink(place: Pick<Place, 'id' | 'slug'>): string[] {
-  return placeRoute('../places', place);
-}
-
 /** Finds places by a term that travels in the address as `q`. */
 @Component({
   selector: 'page-search',
   imports: [
+    PlaceGrid,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -52,15 +41,8 @@ export function placeLink(place: Pick<Place, 'id' | 'slug'>): string[] {
     IonSearchbar,
     IonContent,
     ListRefresher,
-    CardPlaceholders,
-    IonGrid,
-    IonRow,
-    IonCol,
-    RouterLink,
     TranslatePipe,
     EmptyView,
-    PlaceCard,
-    StaggerItem,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './search.html',
@@ -70,7 +52,6 @@ export class SearchPage extends ScreenBase {
   private readonly places = inject(PlaceService);
   private readonly location = inject(LocationService);
   protected readonly trigger = new ImageLoadTrigger();
-  protected readonly placeLink = placeLink;
 
   /** The term as typed, shown in the field. */
   protected readonly term = signal('');
