@@ -5,13 +5,10 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import type { ToastButton } from '@ionic/angular';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
 import { BannerAds } from '../platform/ads';
 import { NativeAudio } from '../platform/native-audio';
 import { PlatformFacts, PlatformFactsValue } from '../platform/platform-facts';
 import { BackendPush, PushData, PushMessage, PushMessaging } from '../platform/push';
-import en from '../assets/i18n/en.json';
 import { APP_SETTINGS, makeAppSettings } from './app-settings';
 import { AD_CONFIG, BannerAd } from './banner-ad';
 import { CurrentPreferences } from './current-preferences';
@@ -23,6 +20,7 @@ import { pushTarget } from './push-notices';
 import { PushSwitch } from './push-switch';
 import { RootUi } from './root-ui';
 import { SoundPlayer, WEB_SOUNDS } from './sound-player';
+import { englishTexts } from '../testing/english-texts';
 
 const SERVER = 'https://api.pin.test/parse';
 const android: PlatformFactsValue = {
@@ -96,11 +94,7 @@ function setUp(opts: Setup = {}) {
       provideRouter([{ path: '**', component: Blank }]),
       provideHttpClient(),
       provideHttpClientTesting(),
-      provideTranslateService({
-        fallbackLang: 'en',
-        lang: 'en',
-        loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(en) } },
-      }),
+      englishTexts(),
       { provide: APP_SETTINGS, useValue: makeAppSettings({ serverUrl: SERVER + '/', appId: 'pin', ...opts.settings }) },
       { provide: PlatformFacts, useValue: facts },
       { provide: BackendPush, useValue: backendPush },

@@ -3,14 +3,14 @@ import { TestBed } from '@angular/core/testing';
 import { Meta } from '@angular/platform-browser';
 import { Router, provideRouter } from '@angular/router';
 import { ModalController, provideIonicAngular } from '@ionic/angular';
-import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { TranslateService } from '@ngx-translate/core';
 import en from '../assets/i18n/en.json';
 import { APP_SETTINGS, makeAppSettings } from '../app/app-settings';
 import { ExternalBrowser } from '../platform/browser';
 import { PlatformFacts } from '../platform/platform-facts';
 import { platformProviders } from '../platform/providers';
 import { InfiniteScrollHandle, RefresherHandle, ScreenBase } from './screen-base';
+import { englishTexts } from '../testing/english-texts';
 
 @Component({ selector: 'test-screen', template: '' })
 class TestScreen extends ScreenBase {}
@@ -37,10 +37,7 @@ async function setUp(facts: Partial<typeof baseFacts> = {}) {
         { path: '1/home/places/:id', component: TestScreen },
         { path: '1/home/places/:id/reviews', component: Empty },
       ]),
-      provideTranslateService({
-        loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(en) } },
-        lang: 'en',
-      }),
+      englishTexts(),
       ...platformProviders({ ...baseFacts, ...facts }),
       { provide: PlatformFacts, useValue: { ...baseFacts, ...facts } },
       { provide: ExternalBrowser, useValue: browser },

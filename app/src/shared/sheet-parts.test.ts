@@ -1,11 +1,11 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { TranslateService } from '@ngx-translate/core';
 import en from '../assets/i18n/en.json';
 import { SheetHeader } from './sheet-header/sheet-header';
 import { SubmitButton } from './submit-button/submit-button';
+import { englishTexts } from '../testing/english-texts';
 
 @Component({
   imports: [SheetHeader, SubmitButton],
@@ -30,10 +30,7 @@ class Host {
 
 async function render() {
   TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular(),
-      provideTranslateService({ loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(en) } } }),
-    ],
+    providers: [provideIonicAngular(), englishTexts()],
   });
   TestBed.inject(TranslateService).use('en');
   const fixture = TestBed.createComponent(Host);

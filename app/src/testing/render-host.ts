@@ -1,9 +1,7 @@
 import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
-import en from '../assets/i18n/en.json';
+import { englishTexts } from './english-texts';
 
 /**
  * A test host component drawn with Ionic and the English texts, after its first change detection;
@@ -11,12 +9,8 @@ import en from '../assets/i18n/en.json';
  */
 export async function renderHost<T>(host: Type<T>) {
   TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular(),
-      provideTranslateService({ loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(en) } } }),
-    ],
+    providers: [provideIonicAngular(), englishTexts()],
   });
-  TestBed.inject(TranslateService).use('en');
   const fixture = TestBed.createComponent(host);
   const settle = async () => {
     fixture.detectChanges();

@@ -1,9 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
-import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
-import en from '../../assets/i18n/en.json';
+import { TranslateService } from '@ngx-translate/core';
 import { TopicBus } from '../../app/topic-bus';
 import { PlatformFacts } from '../../platform/platform-facts';
 import { platformProviders } from '../../platform/providers';
@@ -14,6 +12,7 @@ import { Place } from '../../records/place';
 import { PlaceService } from '../../records/place-service';
 import { UserPackageService } from '../../records/user-package-service';
 import { PlaceUserListPage, USER_PLACES_PAGE_SIZE, opensDetail, packageChoiceLabel } from './place-user-list';
+import { englishTexts } from '../../testing/english-texts';
 
 const facts = { isCordova: false, isPwa: false, isDesktop: true, isMobile: false, isAndroid: false, isApple: false };
 
@@ -34,7 +33,7 @@ function setUp(promoted = true) {
     providers: [
       provideIonicAngular(),
       provideRouter([]),
-      provideTranslateService({ loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(en) } } }),
+      englishTexts(),
       ...platformProviders(facts),
       { provide: PlatformFacts, useValue: facts },
       { provide: PlaceService, useValue: places },

@@ -1,14 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
-import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
 import en from '../../assets/i18n/en.json';
 import { CurrentPreferences } from '../../app/current-preferences';
 import { PushSwitch } from '../../app/push-switch';
 import { PlatformFacts } from '../../platform/platform-facts';
 import { platformProviders } from '../../platform/providers';
 import { SettingsPage } from './settings';
+import { englishTexts } from '../../testing/english-texts';
 
 const base = { isPwa: false, isDesktop: false, isMobile: true, isAndroid: true, isApple: false };
 
@@ -19,10 +18,7 @@ function render(isCordova: boolean, isPushEnabled?: boolean) {
     providers: [
       provideIonicAngular(),
       provideRouter([]),
-      provideTranslateService({
-        lang: 'en',
-        loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(en) } },
-      }),
+      englishTexts(),
       ...platformProviders(facts),
       { provide: PlatformFacts, useValue: facts },
       { provide: PushSwitch, useValue: { change } },

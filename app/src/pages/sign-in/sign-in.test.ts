@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
-import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import Parse from 'parse';
-import { of } from 'rxjs';
 import en from '../../assets/i18n/en.json';
 import { TopicBus } from '../../app/topic-bus';
 import { DeviceInfo } from '../../platform/device-info';
@@ -13,6 +12,7 @@ import { SocialAuthResult, SocialProvider, SocialSignIn } from '../../platform/s
 import { AppConfigService } from '../../records/app-config-service';
 import { User, UserService } from '../../records/user';
 import { SignInPage } from './sign-in';
+import { englishTexts } from '../../testing/english-texts';
 
 const iosFacts = { isCordova: true, isPwa: false, isDesktop: false, isMobile: true, isAndroid: false, isApple: true };
 
@@ -23,10 +23,7 @@ function setUp() {
     providers: [
       provideIonicAngular(),
       provideRouter([]),
-      provideTranslateService({
-        loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(en) } },
-        lang: 'en',
-      }),
+      englishTexts(),
       ...platformProviders(iosFacts),
       { provide: PlatformFacts, useValue: iosFacts },
       { provide: SocialSignIn, useValue: { signIn, isAvailable: () => true } },

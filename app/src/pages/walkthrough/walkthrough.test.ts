@@ -1,15 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController, ToastController, provideIonicAngular } from '@ionic/angular';
-import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
-import en from '../../assets/i18n/en.json';
 import { KEY_VALUE_STORE } from '../../app/preference-store';
 import { TaskHeaderColor } from '../../platform/device-chrome';
 import { PlatformFacts } from '../../platform/platform-facts';
 import { platformProviders } from '../../platform/providers';
 import { SlideIntro, SlideIntroService } from '../../records/slide-intro';
 import { WalkthroughPage } from './walkthrough';
+import { englishTexts } from '../../testing/english-texts';
 
 const facts = { isCordova: false, isPwa: false, isDesktop: false, isMobile: true, isAndroid: true, isApple: false };
 
@@ -33,10 +31,7 @@ function setUp(load: () => Promise<SlideIntro[]>) {
     providers: [
       provideIonicAngular(),
       provideRouter([]),
-      provideTranslateService({
-        lang: 'en',
-        loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(en) } },
-      }),
+      englishTexts(),
       ...platformProviders(facts),
       { provide: PlatformFacts, useValue: facts },
       { provide: SlideIntroService, useValue: { load } },

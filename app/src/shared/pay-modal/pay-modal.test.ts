@@ -1,9 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
-import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
-import en from '../../assets/i18n/en.json';
+import { TranslateService } from '@ngx-translate/core';
 import { PlatformFacts } from '../../platform/platform-facts';
 import { platformProviders } from '../../platform/providers';
 import { CardPayment, type CardField, type CardPaymentResult } from '../../platform/card-payment';
@@ -11,6 +9,7 @@ import { Place } from '../../records/place';
 import { UserPackage } from '../../records/user-package';
 import { UserPackageService } from '../../records/user-package-service';
 import { PayModal } from './pay-modal';
+import { englishTexts } from '../../testing/english-texts';
 
 const facts = { isCordova: false, isPwa: false, isDesktop: true, isMobile: false, isAndroid: false, isApple: false };
 
@@ -25,7 +24,7 @@ function setUp(secrets: (() => Promise<string>)[], answers: CardPaymentResult[])
     providers: [
       provideIonicAngular(),
       provideRouter([]),
-      provideTranslateService({ loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(en) } } }),
+      englishTexts(),
       ...platformProviders(facts),
       { provide: PlatformFacts, useValue: facts },
       { provide: CardPayment, useValue: payments },

@@ -1,13 +1,12 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import Parse from 'parse';
-import { of } from 'rxjs';
-import en from '../../assets/i18n/en.json';
 import { Category } from '../../records/category';
 import { Place } from '../../records/place';
 import { PlaceCard, type PlaceCardParams } from './place-card';
+import { englishTexts } from '../../testing/english-texts';
 
 @Component({
   imports: [PlaceCard],
@@ -36,10 +35,7 @@ function place(attrs: ConstructorParameters<typeof Place>[0]): Place {
 
 async function render(setup: (h: Host) => void) {
   TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular(),
-      provideTranslateService({ loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(en) } } }),
-    ],
+    providers: [provideIonicAngular(), englishTexts()],
   });
   TestBed.inject(TranslateService).use('en');
   const fixture = TestBed.createComponent(Host);

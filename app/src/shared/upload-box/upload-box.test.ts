@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, provideIonicAngular } from '@ionic/angular';
-import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import Parse from 'parse';
-import { of } from 'rxjs';
 import en from '../../assets/i18n/en.json';
 import { DeviceCamera } from '../../platform/camera';
 import { PlatformFacts } from '../../platform/platform-facts';
 import { StoredFiles, UPLOAD_FILE_NAME } from '../../records/stored-file';
 import { UploadBox } from './upload-box';
+import { englishTexts } from '../../testing/english-texts';
 
 interface AlertButton {
   text: string;
@@ -22,10 +22,7 @@ function setUp(opts: { isCordova?: boolean } = {}) {
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
-      provideTranslateService({
-        loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(en) } },
-        lang: 'en',
-      }),
+      englishTexts(),
       { provide: StoredFiles, useValue: { saveImage } },
       { provide: DeviceCamera, useValue: { getPicture } },
       { provide: PlatformFacts, useValue: { isCordova: !!opts.isCordova } },
