@@ -20,7 +20,7 @@ import { ImageLoadTrigger } from '../../shared/image-trigger';
 import { ListFlow } from '../../shared/list-flow';
 import { PagedList } from '../../shared/paged-list';
 import { ScreenBase } from '../../shared/screen-base';
-import { PlaceGrid } from '../search/place-grid';
+import { PlaceGrid } from '../../shared/place-grid/place-grid';
 
 export const FAVORITES_PAGE_SIZE = 20;
 

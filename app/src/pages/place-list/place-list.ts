@@ -1,19 +1,15 @@
 import { Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { RouterLink } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -23,7 +19,6 @@ import { alertCircleOutline, funnelOutline, map, navigate } from 'ionicons/icons
 import { pushQueryParams } from '../../shared/push-query';
 import { placeRoute } from '../../shared/place-route';
 import { storedUnit } from '../../shared/stored-unit';
-import { CardPlaceholders } from '../../shared/list-parts/card-placeholders';
 import { ListRefresher } from '../../shared/list-parts/list-refresher';
 import { PreferenceStore } from '../../app/preference-store';
 import { LocationService } from '../../location/location-service';
@@ -36,9 +31,9 @@ import { ImageLoadTrigger } from '../../shared/image-trigger';
 import { ModalLauncher } from '../../shared/modal-launcher';
 import { ListFlow } from '../../shared/list-flow';
 import { PagedList } from '../../shared/paged-list';
-import { PlaceCard, type PlaceCardParams } from '../../shared/place-card/place-card';
+import type { PlaceCardParams } from '../../shared/place-card/place-card';
+import { PlaceGrid } from '../../shared/place-grid/place-grid';
 import { ScreenBase } from '../../shared/screen-base';
-import { StaggerItem } from '../../shared/stagger';
 import { FilterPlace } from './filter-place/filter-place';
 import {
   PlaceListQuery,
@@ -63,21 +58,15 @@ import {
     IonIcon,
     IonContent,
     ListRefresher,
-    CardPlaceholders,
-    IonGrid,
-    IonRow,
-    IonCol,
     IonFab,
     IonItem,
     IonSelect,
     IonSelectOption,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    RouterLink,
     TranslatePipe,
     EmptyView,
-    PlaceCard,
-    StaggerItem,
+    PlaceGrid,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './place-list.html',
@@ -163,9 +152,7 @@ export class PlaceListPage extends ScreenBase {
     await this.flow.loadFirstPage();
   }
 
-  protected placeLink(place: Place): string[] {
-    return placeRoute('./', place);
-  }
+  protected readonly placeLink = (place: Place): string[] => placeRoute('./', place);
 
   protected onSortChange(event: Event): void {
     const label = (event as CustomEvent<{ value?: string }>).detail.value;

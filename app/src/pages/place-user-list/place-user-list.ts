@@ -3,22 +3,18 @@ import { RouterLink } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, pin } from 'ionicons/icons';
-import { CardPlaceholders } from '../../shared/list-parts/card-placeholders';
 import { ListRefresher } from '../../shared/list-parts/list-refresher';
 import { TopicBus } from '../../app/topic-bus';
 import type { ListingPackage } from '../../records/listing-package';
@@ -34,10 +30,9 @@ import { ListFlow } from '../../shared/list-flow';
 import { ModalLauncher } from '../../shared/modal-launcher';
 import { PagedList } from '../../shared/paged-list';
 import { openPayModal } from '../../shared/pay-modal/open-pay-modal';
-import { PlaceCard } from '../../shared/place-card/place-card';
+import { PlaceGrid } from '../../shared/place-grid/place-grid';
 import { sanitizeRichText } from '../../shared/rich-text/rich-text';
 import { ScreenBase } from '../../shared/screen-base';
-import { StaggerItem } from '../../shared/stagger';
 
 export const USER_PLACES_PAGE_SIZE = 20;
 
@@ -69,20 +64,15 @@ export function opensDetail(place: Place): boolean {
     IonTitle,
     IonContent,
     ListRefresher,
-    CardPlaceholders,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    IonGrid,
-    IonRow,
-    IonCol,
     IonFab,
     IonFabButton,
     IonIcon,
     RouterLink,
     TranslatePipe,
     EmptyView,
-    PlaceCard,
-    StaggerItem,
+    PlaceGrid,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './place-user-list.html',
@@ -100,7 +90,8 @@ export class PlaceUserListPage extends ScreenBase {
   /** The list query, also each card's `extraParams`: the unit but no position, so no distance shows. */
   protected readonly params = { unit: this.preference.unit, limit: USER_PLACES_PAGE_SIZE, page: 0 };
   readonly isPromotedListingsEnabled = signal(false);
-  protected readonly opensDetail = opensDetail;
+  protected readonly placeLink = (place: Place): string[] | null =>
+    opensDetail(place) && place.id ? ['./', place.id] : null;
 
   protected readonly list = new PagedList<Place>((page) => this.loadPage(page));
   protected readonly flow = new ListFlow(this, this.list, { trigger: this.trigger });

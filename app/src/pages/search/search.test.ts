@@ -1,4 +1,4 @@
-import { placeLink } from './place-grid';
+import { placeLink } from '../../shared/place-grid/place-grid';
 import { searchQuery } from './search';
 
 describe('search query and links', () => {

@@ -20,7 +20,7 @@ import { PlaceService } from '../../records/place-service';
 import { EmptyView } from '../../shared/empty-view/empty-view';
 import { ImageLoadTrigger } from '../../shared/image-trigger';
 import { ScreenBase } from '../../shared/screen-base';
-import { PlaceGrid } from './place-grid';
+import { PlaceGrid } from '../../shared/place-grid/place-grid';
 
 export const SEARCH_LIMIT = 100;
 

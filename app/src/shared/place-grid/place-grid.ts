@@ -1,0 +1,101 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { RouterLink } from '@angular/router';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonRow } from '@ionic/angular/ion-row';
+import { EMPTY, type Observable } from 'rxjs';
+import type { Place } from '../../records/place';
+import { CardPlaceholders } from '../list-parts/card-placeholders';
+import { PlaceCard, type PlaceCardParams } from '../place-card/place-card';
+import { placeRoute } from '../place-route';
+import { StaggerItem } from '../stagger';
+
+/** Where a card leads; null draws the card without a link. */
+export type PlaceLink = (place: Place) => string[] | null;
+
+/** The detail route of a place, relative to a list screen that sits one level below the tab. */
+export function placeLink(place: Pick<Place, 'id' | 'slug'>): string[] {
+  return placeRoute('../places', place);
+}
+
+/**
+ * The card grid every list of places draws: one column on phones, two from small screens, three on
+ * large ones. Content given to it (a sort row) goes above the cards, inside the grid's width.
+ */
+@Component({
+  selector: 'app-place-grid',
+  imports: [IonGrid, IonRow, IonCol, NgTemplateOutlet, RouterLink, CardPlaceholders, PlaceCard, StaggerItem],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-grid [fixed]="fixed()">
+      <ng-content></ng-content>
+      <ion-row>
+        @if (loading()) {
+          <app-card-placeholders [pulse]="pulse()"></app-card-placeholders>
+        }
+        @for (place of places(); track place.id) {
+          <ion-col size="12" size-sm="6" size-lg="4" staggerItem>
+            @let target = link()(place);
+            @if (target) {
+              <a class="card-link" [routerLink]="target">
+                <ng-container *ngTemplateOutlet="card; context: { $implicit: place, promotes: true }" />
+              </a>
+            } @else {
+              <div class="card-still">
+                <ng-container *ngTemplateOutlet="card; context: { $implicit: place, promotes: false }" />
+              </div>
+            }
+          </ion-col>
+        }
+      </ion-row>
+    </ion-grid>
+    <ng-template #card let-place let-promotes="promotes">
+      <app-place-card
+        [place]="place"
+        [extraParams]="params()"
+        [customObservable]="trigger()"
+        [showStatus]="showStatus()"
+        [showPromoteButton]="showPromoteButton()"
+        (onPromoteButtonTouched)="promotes && promote.emit($event)"
+      ></app-place-card>
+    </ng-template>
+  `,
+  styles: `
+    :host {
+      display: block;
+      --placeholder-height: 280px;
+      --placeholder-radius: 8px;
+      --placeholder-background: var(--ion-color-light-shade, #e4e5e8);
+    }
+    .card-link {
+      display: block;
+      color: inherit;
+      text-decoration: none;
+      border-radius: 8px;
+      &:focus-visible {
+        outline: 3px solid var(--ion-color-primary, #3880ff);
+      }
+    }
+    .card-still {
+      display: block;
+    }
+  `,
+})
+export class PlaceGrid {
+  /** Grey cards in place of the results. */
+  readonly loading = input(false);
+  /** Whether the grey cards pulse while they wait. */
+  readonly pulse = input(true);
+  /** A grid of limited width, centred on wide screens. */
+  readonly fixed = input(false);
+  readonly places = input<readonly Place[]>([]);
+  readonly params = input<PlaceCardParams>({});
+  /** The screen's lazy-image trigger. */
+  readonly trigger = input<Observable<void>>(EMPTY);
+  readonly link = input<PlaceLink>(placeLink);
+  readonly showStatus = input(false);
+  readonly showPromoteButton = input(false);
+  /** The promote button of a linked card was pressed. */
+  readonly promote = output<Place>();
+}
