@@ -1,6 +1,57 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
+import { readdirSync } from 'node:fs';
+
+// Ionic is imported per component: the package root drags every component into whichever chunk imports it.
+const ionicRoot = {
+  name: '@ionic/angular',
+  message: 'Import the piece itself, e.g. @ionic/angular/ion-button or @ionic/angular/modal-controller.',
+  allowTypeImports: true,
+};
+const ionicPieceFiles = [
+  'app/src/main.ts',
+  'app/src/app/**/*.ts',
+  'app/src/platform/**/*.ts',
+  'app/src/shared/**/*.ts',
+  'app/src/location/**/*.ts',
+];
+const ionicWholeScreens = new Set(['map', 'place-add', 'place-user-list']);
+
+// A screen folder stands alone: it uses shared/, records/, location/, platform/ and app/, never another screen's
+// folder. Screens reach each other through the route table and the modal table in app/tabs/.
+const screens = readdirSync(new URL('./app/src/pages', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const screenImportMessage = 'A screen imports no other screen: move what both use to shared/, records/ or location/.';
+const otherScreenPath = (screen) =>
+  `(^|/)pages/(?!${screen}/)[^/]+(/|$)|^(\\.\\./)+(${screens.filter((s) => s !== screen).join('|')})(/|$)`;
+const otherScreens = (screen) => ({ regex: otherScreenPath(screen), message: screenImportMessage });
+// import() of another screen too: sheets open through the modal table instead.
+const noLazyScreenImport = (screen) => [
+  'error',
+  {
+    selector: `ImportExpression[source.value=/${otherScreenPath(screen).replaceAll('/', '\\/')}/]`,
+    message: screenImportMessage,
+  },
+];
+const screenRules = screens.flatMap((screen) => [
+  {
+    files: [`app/src/pages/${screen}/**/*.ts`],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: ionicWholeScreens.has(screen) ? [] : [ionicRoot], patterns: [otherScreens(screen)] },
+      ],
+      'no-restricted-syntax': noLazyScreenImport(screen),
+    },
+  },
+  {
+    files: [`app/src/pages/${screen}/**/*.test.ts`],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [otherScreens(screen)] }] },
+  },
+]);
 
 export default tseslint.config(
   {
@@ -33,35 +84,11 @@ export default tseslint.config(
     },
   },
   {
-    // Ionic is imported per component: the package root drags every component into whichever chunk imports it.
-    files: [
-      'app/src/main.ts',
-      'app/src/app/**/*.ts',
-      'app/src/platform/**/*.ts',
-      'app/src/shared/**/*.ts',
-      'app/src/location/**/*.ts',
-      'app/src/pages/{home,category-list,location-select,walkthrough,not-found}/**/*.ts',
-      'app/src/pages/{sign-in,sign-up,forgot-password,profile,profile-edit,change-password,settings}/**/*.ts',
-      'app/src/pages/{about,page-view}/**/*.ts',
-      'app/src/pages/{place-list,post-list,post-detail,place-detail,share,review-add}/**/*.ts',
-      'app/src/pages/{review-list,review-user-list,search,favorite-list}/**/*.ts',
-    ],
+    files: ionicPieceFiles,
     ignores: ['**/*.test.ts'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              message: 'Import the piece itself, e.g. @ionic/angular/ion-button or @ionic/angular/modal-controller.',
-              allowTypeImports: true,
-            },
-          ],
-        },
-      ],
-    },
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [ionicRoot] }] },
   },
+  ...screenRules,
   {
     files: ['app/src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

@@ -6,6 +6,9 @@ import type { User } from './user';
 
 export const DEFAULT_REVIEW_PAGE_SIZE = 100;
 
+/** The page the review lists ask for. */
+export const REVIEW_PAGE_SIZE = 20;
+
 /** What `load` reads; screens pass their whole parameter set, other keys are ignored. */
 export interface ReviewLoadParams {
   place?: Place;

@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, Type, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Type, inject, reflectComponentType } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions } from '@ionic/angular';
@@ -37,8 +37,8 @@ export class ModalLauncher {
 }
 
 function isLoader(value: Type<unknown> | ComponentLoader): value is ComponentLoader {
-  // Compiled components carry Angular's definition; anything else is a lazy loader.
-  return !('ɵcmp' in value);
+  // Angular describes compiled components; anything else is a lazy loader.
+  return reflectComponentType(value as Type<unknown>) === null;
 }
 
 const ROOT_LOCKING_OVERLAYS = 'ion-modal, ion-loading, ion-alert, ion-action-sheet, ion-popover';

@@ -76,10 +76,7 @@ const categoriesTab: Routes = [
 const postsTab: Routes = [
   { path: '', loadChildren: postList },
   // Before ":id/:slug", which would otherwise take "places/<id>".
-  { path: 'places/:id/reviews', loadChildren: reviewList },
-  { path: 'places/:id/:slug/reviews', loadChildren: reviewList },
-  { path: 'places/:id', loadChildren: placeDetail },
-  { path: 'places/:id/:slug', loadChildren: placeDetail },
+  ...placeRoutes,
   { path: ':id', loadChildren: postDetail },
   { path: ':id/:slug', loadChildren: postDetail },
 ];
@@ -96,10 +93,7 @@ const profileTab: Routes = [
   // The user's own places ("places") and the submission form ("places/add") come before "places/:id".
   { path: 'places', pathMatch: 'full', canActivate: [signedInGuard], loadChildren: placeUserList },
   { path: 'places/add', loadChildren: placeAdd },
-  { path: 'places/:id/reviews', loadChildren: reviewList },
-  { path: 'places/:id/:slug/reviews', loadChildren: reviewList },
-  { path: 'places/:id', loadChildren: placeDetail },
-  { path: 'places/:id/:slug', loadChildren: placeDetail },
+  ...placeRoutes,
 ];
 
 /** The tab layout's lazy unit, loaded under "/1" once the backend client is connected. */

@@ -29,6 +29,7 @@ import { alertCircleOutline, searchOutline } from 'ionicons/icons';
 import { PreferenceStore } from '../../app/preference-store';
 import { TopicBus } from '../../app/topic-bus';
 import { LocationService } from '../../location/location-service';
+import { detailsToPosition, type PlaceDetails } from '../../location/places-library';
 import type { UserPosition } from '../../location/user-position';
 import { errorCode, run } from '../../records/backend';
 import type { Category } from '../../records/category';
@@ -45,8 +46,8 @@ import { PlaceCard } from '../../shared/place-card/place-card';
 import { RefresherHandle, ScreenBase } from '../../shared/screen-base';
 import { SrcFallback } from '../../shared/src-fallback';
 import { StaggerItem } from '../../shared/stagger';
-import { pickedLocationParams, type PickedPlace } from '../location-select/picked-place';
 import { slideLabel, slideTarget, type SlideTarget } from './slide-target';
+import { MODAL_SCREENS } from '../../app/tabs/modal-screens';
 
 // The slider's custom elements; loaded with this screen only.
 registerSlider();
@@ -237,11 +238,9 @@ export class HomePage extends ScreenBase {
   // Location picker
 
   protected async openLocationPicker(): Promise<void> {
-    const modal = await this.modals.open(() =>
-      import('../location-select/location-select').then((m) => m.LocationSelectPage),
-    );
-    const { data } = await modal.onDidDismiss<PickedPlace | undefined>();
-    const params = pickedLocationParams(data);
+    const modal = await this.modals.open(MODAL_SCREENS.locationSelect);
+    const { data } = await modal.onDidDismiss<PlaceDetails | undefined>();
+    const params = detailsToPosition(data);
     if (params) void this.router.navigate(['./places'], { relativeTo: this.route, queryParams: params });
   }
 

@@ -6,7 +6,7 @@ import {
   type PlaceUrlKeys,
   type QueryParamValues,
   type Unit,
-} from '../place-list/list-query';
+} from '../../records/place-url-keys';
 
 /** The list's keys the map takes from the address; the sort keys mean nothing here. */
 export type MapUrlKeys = Omit<PlaceUrlKeys, 'sortBy' | 'sortByField'>;

@@ -64,9 +64,10 @@ import { SignInGate } from '../../shared/sign-in-gate';
 import { SkeletonRow } from '../../shared/skeleton-row/skeleton-row';
 import { SrcFallback } from '../../shared/src-fallback';
 import { StarRating } from '../../shared/star-rating/star-rating';
-import { ReviewItem } from '../review-list/review-item';
+import { ReviewItem } from '../../shared/review-item/review-item';
 import { GalleryPhoto, GalleryTexts, PhotoGallery } from './photo-gallery';
 import { directionsUrl, galleryFiles, staticMapUrl } from './place-media';
+import { MODAL_SCREENS } from '../../app/tabs/modal-screens';
 
 registerSlider();
 
@@ -145,7 +146,7 @@ export class PlaceDetailPage extends ScreenBase {
   private readonly gate = inject(SignInGate);
   private readonly session = inject(Session);
   private readonly launcher = inject(ModalLauncher);
-  private readonly sharing = addressShare(() => import('../share/share').then((m) => m.SharePage));
+  private readonly sharing = addressShare(MODAL_SCREENS.share);
   private readonly gallery = viewChild.required(PhotoGallery);
 
   protected readonly placeholder = PLACEHOLDER;
@@ -342,7 +343,7 @@ export class PlaceDetailPage extends ScreenBase {
     const place = this.place();
     if (!place || !this.gate.requireUser()) return;
     try {
-      const modal = await this.launcher.open(() => import('../review-add/review-add').then((m) => m.ReviewAddPage), {
+      const modal = await this.launcher.open(MODAL_SCREENS.reviewAdd, {
         componentProps: { place },
       });
       const { data } = await modal.onWillDismiss<Review>();

@@ -1,14 +1,12 @@
+import { mergeUrlKeys, readUrlKeys, urlKeysOf } from '../../records/place-url-keys';
 import {
   distanceMaximum,
   initialListQuery,
   initialRefineState,
   isCategoryTicked,
-  mergeUrlKeys,
   opensCategories,
-  readUrlKeys,
   refineResult,
   selectedSortOption,
-  urlKeysOf,
 } from './list-query';
 
 describe('reading the URL keys', () => {

@@ -35,16 +35,16 @@ import type { PlaceCardParams } from '../../shared/place-card/place-card';
 import { PlaceGrid } from '../../shared/place-grid/place-grid';
 import { ScreenBase } from '../../shared/screen-base';
 import { FilterPlace } from './filter-place/filter-place';
+import { mergeUrlKeys, urlKeysOf } from '../../records/place-url-keys';
 import {
   PlaceListQuery,
   RefineResult,
   SORT_OPTIONS,
   SortOption,
   initialListQuery,
-  mergeUrlKeys,
   selectedSortOption,
-  urlKeysOf,
 } from './list-query';
+import { MODAL_SCREENS } from '../../app/tabs/modal-screens';
 
 /** Approved places matching the URL's keys, twenty at a time, with refine, sort and a movable centre. */
 @Component({
@@ -181,9 +181,7 @@ export class PlaceListPage extends ScreenBase {
 
   protected async openLocationPicker(): Promise<void> {
     try {
-      const modal = await this.launcher.open(() =>
-        import('../location-select/location-select').then((m) => m.LocationSelectPage),
-      );
+      const modal = await this.launcher.open(MODAL_SCREENS.locationSelect);
       const { data } = await modal.onDidDismiss<PlaceDetails>();
       const picked = detailsToPosition(data);
       if (!picked) return;

@@ -23,6 +23,7 @@ import { ScreenBase } from '../../shared/screen-base';
 import { addressShare } from '../../shared/share/address-share';
 import { WebShareSheet } from '../../shared/share/web-share-sheet';
 import { SrcFallback } from '../../shared/src-fallback';
+import { MODAL_SCREENS } from '../../app/tabs/modal-screens';
 
 /** One post in full, reloaded on every entry. */
 @Component({
@@ -52,7 +53,7 @@ import { SrcFallback } from '../../shared/src-fallback';
 })
 export class PostDetailPage extends ScreenBase {
   private readonly posts = inject(PostService);
-  private readonly sharing = addressShare(() => import('../share/share').then((m) => m.SharePage));
+  private readonly sharing = addressShare(MODAL_SCREENS.share);
   protected readonly trigger = new ImageLoadTrigger();
   protected readonly post = signal<Post | undefined>(undefined);
   protected readonly shareUrl = computed(() => {

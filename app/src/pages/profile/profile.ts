@@ -32,6 +32,7 @@ import { ScreenBase } from '../../shared/screen-base';
 import { SignInGate } from '../../shared/sign-in-gate';
 import { SIGN_IN_PAGE } from '../../shared/sign-in-page';
 import { SrcFallback } from '../../shared/src-fallback';
+import { MODAL_SCREENS } from '../../app/tabs/modal-screens';
 
 export const DEFAULT_AVATAR = './assets/img/avatar.png';
 
@@ -148,9 +149,9 @@ export class ProfilePage extends ScreenBase {
   protected async openModal(which: 'edit' | 'password' | 'settings'): Promise<void> {
     if (!this.gate.requireUser()) return;
     const loaders: Record<typeof which, ComponentLoader> = {
-      edit: () => import('../profile-edit/profile-edit').then((m) => m.ProfileEditPage),
-      password: () => import('../change-password/change-password').then((m) => m.ChangePasswordPage),
-      settings: () => import('../settings/settings').then((m) => m.SettingsPage),
+      edit: MODAL_SCREENS.profileEdit,
+      password: MODAL_SCREENS.changePassword,
+      settings: MODAL_SCREENS.settings,
     };
     return this.present(loaders[which]);
   }

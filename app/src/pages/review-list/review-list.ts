@@ -13,7 +13,7 @@ import { alertCircleOutline, star } from 'ionicons/icons';
 import { errorCode } from '../../records/backend';
 import { Place } from '../../records/place';
 import type { Review } from '../../records/review';
-import { ReviewLoadParams, ReviewService } from '../../records/review-service';
+import { REVIEW_PAGE_SIZE, ReviewLoadParams, ReviewService } from '../../records/review-service';
 import { EmptyView } from '../../shared/empty-view/empty-view';
 import { ListRefresher } from '../../shared/list-parts/list-refresher';
 import { ImageLoadTrigger } from '../../shared/image-trigger';
@@ -22,9 +22,7 @@ import { PagedList } from '../../shared/paged-list';
 import { ScreenBase } from '../../shared/screen-base';
 import { SkeletonRow } from '../../shared/skeleton-row/skeleton-row';
 import { StaggerItem } from '../../shared/stagger';
-import { ReviewItem } from './review-item';
-
-export const REVIEW_PAGE_SIZE = 20;
+import { ReviewItem } from '../../shared/review-item/review-item';
 
 /** All reviews of one place, twenty at a time, newest first. */
 @Component({

@@ -12,7 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
 import type { Review } from '../../records/review';
-import { ReviewLoadParams, ReviewService } from '../../records/review-service';
+import { REVIEW_PAGE_SIZE, ReviewLoadParams, ReviewService } from '../../records/review-service';
 import { Session } from '../../records/session';
 import { EmptyView } from '../../shared/empty-view/empty-view';
 import { ListRefresher } from '../../shared/list-parts/list-refresher';
@@ -23,8 +23,7 @@ import { SkeletonRow } from '../../shared/skeleton-row/skeleton-row';
 import { SrcFallback } from '../../shared/src-fallback';
 import { StaggerItem } from '../../shared/stagger';
 import { StarRating } from '../../shared/star-rating/star-rating';
-import { MediumDatePipe } from '../review-list/medium-date';
-import { REVIEW_PAGE_SIZE } from '../review-list/review-list';
+import { MediumDatePipe } from '../../shared/medium-date';
 
 export const PLACEHOLDER = './assets/img/placeholder.png';
 

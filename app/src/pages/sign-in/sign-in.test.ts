@@ -11,7 +11,7 @@ import { platformProviders } from '../../platform/providers';
 import { SocialAuthResult, SocialProvider, SocialSignIn } from '../../platform/social-sign-in';
 import { AppConfigService } from '../../records/app-config-service';
 import { User, UserService } from '../../records/user';
-import { SignInPage } from './sign-in';
+import { SignInPage, isAppleSignInAvailable } from './sign-in';
 import { englishTexts } from '../../testing/english-texts';
 
 const iosFacts = { isCordova: true, isPwa: false, isDesktop: false, isMobile: true, isAndroid: false, isApple: true };
@@ -98,5 +98,18 @@ describe('sign-in-page provider flows', () => {
     const { screen } = setUp();
     await vi.waitFor(() => expect(screen.isAppleAvailable()).toBe(true));
     expect(screen.isAppleLoginEnabled()).toBe(false);
+  });
+});
+
+describe('Apple sign-in availability', () => {
+  it.each([
+    [true, true, '13.4.1', true],
+    [true, true, '17.0', true],
+    [true, true, '12.5', false],
+    [true, false, '14', false],
+    [false, true, '16', false],
+    [true, true, undefined, false],
+  ] as const)('native %s, iOS %s, version %s: %s', (native, ios, version, expected) => {
+    expect(isAppleSignInAvailable(native, ios, version)).toBe(expected);
   });
 });

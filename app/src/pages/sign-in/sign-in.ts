@@ -25,6 +25,7 @@ import { closeOwnModal } from '../../shared/modal-screen';
 import { ScreenBase } from '../../shared/screen-base';
 import { SheetHeader } from '../../shared/sheet-header/sheet-header';
 import { SubmitButton } from '../../shared/submit-button/submit-button';
+import { MODAL_SCREENS } from '../../app/tabs/modal-screens';
 
 /** Sign in with Apple needs the native app on iOS 13 or later ("13.4.1" counts as 13). */
 export function isAppleSignInAvailable(isNative: boolean, isIos: boolean, osVersion: string | undefined): boolean {
@@ -234,10 +235,10 @@ export class SignInPage extends ScreenBase {
   }
 
   protected async onSignUpTouched(): Promise<void> {
-    await this.launcher.open(() => import('../sign-up/sign-up').then((m) => m.SignUpPage));
+    await this.launcher.open(MODAL_SCREENS.signUp);
   }
 
   protected async onForgotPasswordTouched(): Promise<void> {
-    await this.launcher.open(() => import('../forgot-password/forgot-password').then((m) => m.ForgotPasswordPage));
+    await this.launcher.open(MODAL_SCREENS.forgotPassword);
   }
 }

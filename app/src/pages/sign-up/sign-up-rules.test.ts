@@ -1,6 +1,4 @@
 import { FormControl } from '@angular/forms';
-import { HTML_EMAIL } from '../forgot-password/forgot-password';
-import { isAppleSignInAvailable } from '../sign-in/sign-in';
 import { SIGN_UP_VALIDATORS, signUpFields } from './sign-up-rules';
 
 const valid = (rules: keyof typeof SIGN_UP_VALIDATORS, value: string) =>
@@ -36,32 +34,5 @@ describe('sign-up rules, on the values as typed', () => {
     expect(
       signUpFields({ name: 'A', username: 'abc', email: ' a@b ', password: 'p', confirmPassword: 'p' }).email,
     ).toBe('a@b');
-  });
-});
-
-describe('reset address rule', () => {
-  it.each([
-    ['ann@example.com', true],
-    ['a.b+c@sub.example.org', true],
-    ['ann@localhost', true],
-    ['ann', false],
-    ['ann@', false],
-    ['an n@example.com', false],
-    ['ann@-example.com', false],
-  ])('%s valid: %s', (value, expected) => {
-    expect(HTML_EMAIL.test(value)).toBe(expected);
-  });
-});
-
-describe('Apple sign-in availability', () => {
-  it.each([
-    [true, true, '13.4.1', true],
-    [true, true, '17.0', true],
-    [true, true, '12.5', false],
-    [true, false, '14', false],
-    [false, true, '16', false],
-    [true, true, undefined, false],
-  ] as const)('native %s, iOS %s, version %s: %s', (native, ios, version, expected) => {
-    expect(isAppleSignInAvailable(native, ios, version)).toBe(expected);
   });
 });

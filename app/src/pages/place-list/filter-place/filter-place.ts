@@ -21,11 +21,10 @@ import { CategoryService } from '../../../records/category-service';
 import { PlaceService } from '../../../records/place-service';
 import { SheetHeader } from '../../../shared/sheet-header/sheet-header';
 import { Accordion } from '../accordion/accordion';
+import { PlaceUrlKeys, Unit } from '../../../records/place-url-keys';
 import {
   DEFAULT_DISTANCE_MAX,
-  PlaceUrlKeys,
   RefineState,
-  Unit,
   distanceMaximum,
   initialRefineState,
   isCategoryTicked,

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { Observable } from 'rxjs';
 import type { Review } from '../../records/review';
-import { LazyImage } from '../../shared/lazy-image';
-import { SrcFallback } from '../../shared/src-fallback';
-import { StarRating } from '../../shared/star-rating/star-rating';
-import { MediumDatePipe } from './medium-date';
+import { LazyImage } from '../lazy-image';
+import { SrcFallback } from '../src-fallback';
+import { StarRating } from '../star-rating/star-rating';
+import { MediumDatePipe } from '../medium-date';
 
 export const AVATAR = './assets/img/avatar.png';
 

@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
-import { CurrentPreferences } from '../../app/current-preferences';
+import { CurrentPreferences } from '../app/current-preferences';
 
 /** "Dec 22, 2026" in the app's language: abbreviated month, day, four-digit year. */
 export function mediumDate(date: Date | null | undefined, lang = 'en'): string {
