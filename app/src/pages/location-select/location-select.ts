@@ -4,30 +4,18 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { close, locationOutline, search } from 'ionicons/icons';
+import { close, search } from 'ionicons/icons';
+import { ADDRESS_DEBOUNCE, AddressSearch } from '../../location/address-search';
 import { isGoogleMapsLoaded, loadGoogleMaps } from '../../location/load-google-maps';
-import {
-  placesLibrary,
-  type AutocompleteServiceLike,
-  type PlacePrediction,
-  type PlacesServiceLike,
-} from '../../location/places-library';
+import { placesLibrary, type PlacePrediction } from '../../location/places-library';
+import { AddressSuggestions } from '../../shared/address-suggestions/address-suggestions';
 import { EmptyView } from '../../shared/empty-view/empty-view';
 import { ScreenBase } from '../../shared/screen-base';
-import { StaggerItem } from '../../shared/stagger';
-
-/** Shortest text that asks for predictions. */
-export const MIN_SEARCH_LENGTH = 3;
-/** Quiet time after the last key before the text counts as changed. */
-export const SEARCH_DEBOUNCE = 500;
 
 /** Full-screen sheet: type an address or a place name, pick one of the predictions; closes with its details. */
 @Component({
@@ -40,13 +28,10 @@ export const SEARCH_DEBOUNCE = 500;
     IonIcon,
     IonSearchbar,
     IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
     IonSpinner,
     TranslatePipe,
     EmptyView,
-    StaggerItem,
+    AddressSuggestions,
   ],
   templateUrl: './location-select.html',
   styleUrl: './location-select.scss',
@@ -54,16 +39,14 @@ export const SEARCH_DEBOUNCE = 500;
 })
 export class LocationSelectPage extends ScreenBase {
   private readonly searchbar = viewChild(IonSearchbar);
-  protected readonly debounce = SEARCH_DEBOUNCE;
-  protected readonly places = signal<PlacePrediction[]>([]);
+  protected readonly debounce = ADDRESS_DEBOUNCE;
+  protected readonly addresses = new AddressSearch();
   readonly mapInitialized = signal(false);
-  private predictions?: AutocompleteServiceLike;
-  private details?: PlacesServiceLike;
   private focusTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
     super();
-    addIcons({ close, locationOutline, search });
+    addIcons({ close, search });
     this.showEmptyView();
     if (isGoogleMapsLoaded()) this.setUp();
     else
@@ -85,8 +68,10 @@ export class LocationSelectPage extends ScreenBase {
     if (!google) return;
     // The details service needs a map, even one that is never shown.
     const map = new google.maps.Map(document.createElement('div'));
-    this.predictions = new google.maps.places.AutocompleteService();
-    this.details = new google.maps.places.PlacesService(map);
+    this.addresses.connect({
+      predictions: new google.maps.places.AutocompleteService(),
+      details: new google.maps.places.PlacesService(map),
+    });
     this.mapInitialized.set(true);
   }
 
@@ -98,41 +83,32 @@ export class LocationSelectPage extends ScreenBase {
     clearTimeout(this.focusTimer);
   }
 
-  /** Reported by the search bar 500 ms after the last key. */
+  /** Reported by the search bar once typing pauses. */
   protected onSearch(event: Event): void {
-    const text = ((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '').trim();
-    if (!text) {
+    const text = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+    if (!text.trim()) {
       this.onClear();
       return;
     }
-    if (text.length < MIN_SEARCH_LENGTH || !this.mapInitialized() || !this.predictions) return;
-    this.showContentView();
-    this.predictions.getPlacePredictions({ input: text }, (predictions) => {
-      if (predictions?.length) this.places.set(predictions);
-    });
+    if (this.addresses.search(text)) this.showContentView();
   }
 
   protected onClear(): void {
-    this.places.set([]);
+    this.addresses.clear();
     this.showEmptyView();
   }
 
-  protected onPick(prediction: PlacePrediction): void {
-    const details = this.details;
-    if (!details) return;
+  protected async onPick(prediction: PlacePrediction): Promise<void> {
+    if (!this.addresses.ready) return;
     void this.showLoadingView({ showOverlay: false });
-    details.getDetails(
-      { placeId: prediction.place_id, fields: ['formatted_address', 'geometry', 'name', 'place_id'] },
-      (place) => {
-        if (place) {
-          void this.modalCtrl.dismiss(place);
-          return;
-        }
-        // Nothing came back: the rows stay so another pick can be tried.
-        this.showContentView();
-        void this.getTrans('ERROR_NETWORK').then((text) => this.showToast(text));
-      },
-    );
+    const place = await this.addresses.pick(prediction);
+    if (place) {
+      void this.modalCtrl.dismiss(place);
+      return;
+    }
+    // Nothing came back: the rows stay so another pick can be tried.
+    this.showContentView();
+    void this.getTrans('ERROR_NETWORK').then((text) => this.showToast(text));
   }
 
   protected onClose(): void {

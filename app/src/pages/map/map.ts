@@ -36,12 +36,7 @@ import {
   type MapLibraryGlobal,
   type MapLike,
 } from '../../location/map-library';
-import {
-  detailsToPosition,
-  type AutocompleteServiceLike,
-  type PlacePrediction,
-  type PlacesServiceLike,
-} from '../../location/places-library';
+import { detailsToPosition, type PlacePrediction } from '../../location/places-library';
 import type { UserPosition } from '../../location/user-position';
 import type { Place } from '../../records/place';
 import { PlaceService } from '../../records/place-service';
@@ -59,9 +54,9 @@ import { contentBottomSpace, DrawerState, MAP_DRAWER_CONFIG, toggledState } from
 import { categoryLine, InfoWindow, PLACE_PLACEHOLDER } from './info-window/info-window';
 import { DOT_ICON } from '../../shared/map-pictures';
 import { boundsParam, markerIconUrl, mergeMapKeys, readMapParams, type MapParams } from './map-params';
+import { ADDRESS_DEBOUNCE, AddressSearch } from '../../location/address-search';
+import { AddressSuggestions } from '../../shared/address-suggestions/address-suggestions';
 
-/** Shortest text that asks for address predictions. */
-export const MIN_SUGGESTION_LENGTH = 3;
 /** Screens at least this wide show the list beside the map instead of the sheet. */
 export const WIDE_SCREEN = '(min-width: 992px)';
 
@@ -75,6 +70,7 @@ interface PlaceWindow {
 @Component({
   selector: 'map-page',
   imports: [
+    AddressSuggestions,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -111,7 +107,8 @@ export class MapPage extends ScreenBase {
   readonly params: MapParams = readMapParams(this.route.snapshot.queryParams);
   readonly location = signal<UserPosition | undefined>(undefined);
   readonly places = signal<Place[]>([]);
-  readonly suggestions = signal<PlacePrediction[]>([]);
+  protected readonly addresses = new AddressSearch();
+  protected readonly debounce = ADDRESS_DEBOUNCE;
   readonly mapInitialized = signal(false);
   readonly drawerState = signal<DrawerState>(MAP_DRAWER_CONFIG.state);
   readonly bottomSpace = signal(0);
@@ -125,8 +122,6 @@ export class MapPage extends ScreenBase {
   zoomMyLocation = true;
   private google?: MapLibraryGlobal;
   private map?: MapLike;
-  private predictionService?: AutocompleteServiceLike;
-  private detailsService?: PlacesServiceLike;
   private markers: MapMarkerLike[] = [];
   private placeToInfoWindow = new Map<string, PlaceWindow>();
   private activeInfoWindow?: MapInfoWindowLike;
@@ -198,8 +193,10 @@ export class MapPage extends ScreenBase {
       streetViewControl: false,
     });
     this.map = map;
-    this.predictionService = new google.maps.places.AutocompleteService();
-    this.detailsService = new google.maps.places.PlacesService(map);
+    this.addresses.connect({
+      predictions: new google.maps.places.AutocompleteService(),
+      details: new google.maps.places.PlacesService(map),
+    });
     map.controls[google.maps.ControlPosition.TOP_CENTER]?.push(this.searchAreaButton().nativeElement);
     void this.startAtCentre();
   }
@@ -377,36 +374,21 @@ export class MapPage extends ScreenBase {
   // Address search
 
   protected onSearchInput(event: Event): void {
-    const text = ((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '').trim();
-    if (!text) {
-      this.suggestions.set([]);
-      return;
-    }
-    if (!this.mapInitialized() || !this.predictionService || text.length < MIN_SUGGESTION_LENGTH) return;
-    this.predictionService.getPlacePredictions({ input: text }, (predictions) => {
-      if (predictions?.length) this.suggestions.set(predictions);
-    });
+    this.addresses.search((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
   }
 
   protected onSearchClear(): void {
-    this.suggestions.set([]);
+    this.addresses.clear();
   }
 
-  protected onPickSuggestion(prediction: PlacePrediction): void {
-    const details = this.detailsService;
-    if (!this.mapInitialized() || !details) return;
-    this.suggestions.set([]);
-    details.getDetails(
-      { placeId: prediction.place_id, fields: ['formatted_address', 'geometry', 'name', 'place_id'] },
-      (result) => {
-        const picked = detailsToPosition(result);
-        if (!picked) {
-          void this.toast('ERROR_NETWORK');
-          return;
-        }
-        this.moveTo(picked);
-      },
-    );
+  protected async onPickSuggestion(prediction: PlacePrediction): Promise<void> {
+    if (!this.mapInitialized()) return;
+    const picked = detailsToPosition(await this.addresses.pick(prediction));
+    if (!picked) {
+      void this.toast('ERROR_NETWORK');
+      return;
+    }
+    this.moveTo(picked);
   }
 
   private moveTo(picked: UserPosition): void {

@@ -128,14 +128,12 @@ describe('PinMap', () => {
     expect(unhandled).toEqual([]);
   });
 
-  it('a picked prediction moves the pin there at zoom 15 and reports its address', () => {
-    const { map, log, moved, addresses } = setUp({
-      details: {
-        formatted_address: 'Times Square, New York',
-        geometry: { location: { lat: () => 40.758, lng: () => -73.9855 } },
-      },
+  it('a picked address moves the pin there at zoom 15 and reports its address', () => {
+    const { map, log, moved, addresses } = setUp();
+    map.show({
+      formatted_address: 'Times Square, New York',
+      geometry: { location: { lat: () => 40.758, lng: () => -73.9855 } },
     });
-    map.pick({ description: 'Times Square', place_id: 'ts' });
     expect(addresses).toEqual(['Times Square, New York']);
     expect(log.pin).toEqual([{ lat: 40.758, lng: -73.9855 }]);
     expect(log.pans).toEqual([{ lat: 40.758, lng: -73.9855 }]);
@@ -143,20 +141,9 @@ describe('PinMap', () => {
     expect(moved).toEqual([{ lat: 40.758, lng: -73.9855 }]);
   });
 
-  it('details without a point change nothing', () => {
-    const { map, log, moved, addresses } = setUp({ details: { formatted_address: 'Somewhere' } });
-    map.pick({ description: 'Somewhere', place_id: 'x' });
+  it.each([[{ formatted_address: 'Somewhere' }], [null]])('%j changes nothing', (details) => {
+    const { map, log, moved, addresses } = setUp();
+    map.show(details);
     expect([log.pin, moved, addresses]).toEqual([[], [], []]);
-  });
-
-  it.each([
-    [null, 0],
-    [[], 0],
-    [[{ description: 'Times Square', place_id: 'ts' }], 1],
-  ])('predictions %j reach the screen %s times', (predictions, calls) => {
-    const { map } = setUp({ predictions });
-    const found = vi.fn();
-    map.predict('Tim', found);
-    expect(found).toHaveBeenCalledTimes(calls);
   });
 });

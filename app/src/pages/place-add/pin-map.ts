@@ -6,12 +6,8 @@ import type {
   MapLike,
   MapMarkerLike,
 } from '../../location/map-library';
-import {
-  detailsToPosition,
-  type AutocompleteServiceLike,
-  type PlacePrediction,
-  type PlacesServiceLike,
-} from '../../location/places-library';
+import type { AddressServices } from '../../location/address-search';
+import { detailsToPosition, type PlaceDetails } from '../../location/places-library';
 import { PIN_ICON } from '../../shared/map-pictures';
 import type { MapStyleRule } from '../../shared/map-styles';
 
@@ -32,14 +28,14 @@ function literal(point: MapPoint): MapPointLiteral {
 
 /**
  * One map with one pin that always marks the map's centre after a drag: the user moves the map under the pin.
- * Also answers address predictions and place details from the same library.
+ * Also gives the address search its services from the same library.
  */
 export class PinMap {
   private readonly map: MapLike;
   private readonly marker: MapMarkerLike;
   private readonly geocoder: GeocoderLike;
-  private readonly predictions: AutocompleteServiceLike;
-  private readonly details: PlacesServiceLike;
+  /** Predictions and place details from the same library; the details service works through this map. */
+  readonly addressServices: AddressServices;
 
   constructor(
     google: MapLibraryGlobal,
@@ -64,8 +60,10 @@ export class PinMap {
     });
     this.geocoder = new maps.Geocoder();
     this.map.addListener('dragend', () => this.onDragEnd());
-    this.predictions = new maps.places.AutocompleteService();
-    this.details = new maps.places.PlacesService(this.map);
+    this.addressServices = {
+      predictions: new maps.places.AutocompleteService(),
+      details: new maps.places.PlacesService(this.map),
+    };
   }
 
   /** Puts the pin on a point and shows it close up. */
@@ -91,27 +89,13 @@ export class PinMap {
     }
   }
 
-  predict(input: string, found: (predictions: PlacePrediction[]) => void): void {
-    const answer = this.predictions.getPlacePredictions({ input }, (predictions) => {
-      if (predictions?.length) found(predictions);
-    });
-    if (answer && typeof (answer as Promise<unknown>).catch === 'function') {
-      (answer as Promise<unknown>).catch(() => undefined);
-    }
-  }
-
-  /** Looks up a prediction and moves the pin there; tells the screen the address and the point. */
-  pick(prediction: PlacePrediction): void {
-    this.details.getDetails(
-      { placeId: prediction.place_id, fields: ['formatted_address', 'geometry', 'name', 'place_id'] },
-      (place) => {
-        const position = detailsToPosition(place);
-        if (!position) return;
-        const point = { lat: position.latitude, lng: position.longitude };
-        if (position.address) this.events.address(position.address);
-        this.moveTo(point);
-        this.events.moved(point);
-      },
-    );
+  /** Moves the pin to a picked address and tells the screen the address and the point; nothing without a point. */
+  show(place: PlaceDetails | null): void {
+    const position = detailsToPosition(place);
+    if (!position) return;
+    const point = { lat: position.latitude, lng: position.longitude };
+    if (position.address) this.events.address(position.address);
+    this.moveTo(point);
+    this.events.moved(point);
   }
 }

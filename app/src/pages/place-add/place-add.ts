@@ -17,10 +17,9 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonRow } from '@ionic/angular/ion-row';
@@ -39,7 +38,9 @@ import { TopicBus } from '../../app/topic-bus';
 import { isGoogleMapsLoaded, loadGoogleMaps } from '../../location/load-google-maps';
 import { LocationService } from '../../location/location-service';
 import { mapLibrary, type MapPointLiteral } from '../../location/map-library';
+import { ADDRESS_DEBOUNCE, AddressSearch } from '../../location/address-search';
 import type { PlacePrediction } from '../../location/places-library';
+import { AddressSuggestions } from '../../shared/address-suggestions/address-suggestions';
 import { AppConfigService } from '../../records/app-config-service';
 import { errorCode } from '../../records/backend';
 import type { Category } from '../../records/category';
@@ -74,8 +75,6 @@ import {
 } from './submission';
 import { SuccessDialog } from './success-dialog';
 
-/** Shortest search text that asks for address predictions. */
-export const MIN_SEARCH_LENGTH = 3;
 /** Where the category choice turns from a pop-over list into a plain drop-down. */
 const WIDE_QUERY = '(min-width: 576px)';
 
@@ -83,6 +82,7 @@ const WIDE_QUERY = '(min-width: 576px)';
 @Component({
   selector: 'page-place-add',
   imports: [
+    AddressSuggestions,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
@@ -96,7 +96,6 @@ const WIDE_QUERY = '(min-width: 576px)';
     IonSearchbar,
     IonList,
     IonItem,
-    IonLabel,
     IonInput,
     IonTextarea,
     IonSelect,
@@ -146,7 +145,8 @@ export class PlaceAddPage extends ScreenBase {
   readonly packages = signal<ListingPackage[]>([]);
   readonly userPackages = signal<UserPackage[]>([]);
   readonly isPaidListingEnabled = signal(false);
-  readonly suggestions = signal<PlacePrediction[]>([]);
+  protected readonly addresses = new AddressSearch();
+  protected readonly debounce = ADDRESS_DEBOUNCE;
   readonly mapInitialized = signal(false);
   readonly isSaving = signal(false);
 
@@ -249,6 +249,7 @@ export class PlaceAddPage extends ScreenBase {
       moved: (point) => this.location.set(point),
       address: (text) => this.setAddress(text),
     });
+    this.addresses.connect(this.pinMap.addressServices);
     const position = await this.locationService.getCurrentPosition();
     if (!position) {
       void this.showToast(await this.getTrans('ERROR_LOCATION_UNAVAILABLE'));
@@ -269,15 +270,12 @@ export class PlaceAddPage extends ScreenBase {
   protected onSearchInput(event: Event): void {
     const text = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
     this.searchText.set(text);
-    if (!this.mapInitialized() || !this.pinMap) return;
-    if (text.trim().length < MIN_SEARCH_LENGTH) return;
-    this.pinMap.predict(text, (predictions) => this.suggestions.set(predictions));
+    this.addresses.search(text);
   }
 
-  protected onPick(prediction: PlacePrediction): void {
+  protected async onPick(prediction: PlacePrediction): Promise<void> {
     if (!this.mapInitialized() || !this.pinMap) return;
-    this.suggestions.set([]);
-    this.pinMap.pick(prediction);
+    this.pinMap.show(await this.addresses.pick(prediction));
   }
 
   // Pictures
