@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import nodemailer from 'nodemailer';
+import MailComposer from 'nodemailer/lib/mail-composer';
 
 export interface MailMessage {
   to: string;
@@ -14,21 +15,18 @@ export interface MailAdapter {
   sendMail(message: MailMessage): Promise<void>;
 }
 
-/** Writes each mail as a .eml file, newest last by name, so a developer can open the reset link. */
+/**
+ * Writes each mail as a .eml file, newest last by name, so a developer can open the reset link. The mail
+ * library composes it, so headers and non-ASCII text are encoded as a mail client expects.
+ */
 export function outboxMailAdapter(dir: string, from: string): MailAdapter {
   return {
     async sendMail({ to, subject, text }) {
+      const message = await new MailComposer({ from, to, subject, text }).compile().build();
       mkdirSync(dir, { recursive: true, mode: 0o700 });
       const stamp = new Date().toISOString().replace(/[:.]/g, '-');
       const name = `${stamp}-${randomBytes(3).toString('hex')}.eml`;
-      const headers = [
-        `From: ${from}`,
-        `To: ${to}`,
-        `Subject: ${subject}`,
-        `Date: ${new Date().toUTCString()}`,
-        'Content-Type: text/plain; charset=utf-8',
-      ];
-      writeFileSync(join(dir, name), headers.join('\r\n') + '\r\n\r\n' + text + '\n', { mode: 0o600 });
+      writeFileSync(join(dir, name), message, { mode: 0o600 });
     },
   };
 }

@@ -1,6 +1,8 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { outboxMailAdapter } from '../../src/mail/adapter.js';
 import { Parse, createUser, parseClient, seedObject, testServer } from '../harness.js';
 
 function cookieOf(res: Response): string {
@@ -50,7 +52,49 @@ describe('dashboard', () => {
   });
 });
 
+/** A stored mail as a client reads it: header lines unfolded with encoded words decoded, the body unquoted. */
+function readMail(raw: string): { headers: string[]; body: string } {
+  const [head, ...rest] = raw.split('\r\n\r\n');
+  const words = (value: string) =>
+    value
+      .replace(/\?=\s+=\?/g, '?==?')
+      .replace(/=\?UTF-8\?Q\?(.*?)\?=/gi, (_, q: string) => unquote(q.replace(/_/g, ' ')));
+  const unquote = (value: string) =>
+    Buffer.from(
+      value
+        .replace(/=\r?\n/g, '')
+        .replace(/=([0-9A-F]{2})/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16))),
+      'latin1',
+    ).toString('utf8');
+  const headers = head
+    .replace(/\r\n[ \t]+/g, ' ')
+    .split('\r\n')
+    .map(words);
+  const body = /quoted-printable/i.test(head) ? unquote(rest.join('\r\n\r\n')) : rest.join('\r\n\r\n');
+  return { headers, body };
+}
+
 describe('mail', () => {
+  it('the outbox stores a well-formed mail: encoded text, no header smuggled in through the subject', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'pinwell-outbox-'));
+    try {
+      const link = `https://example.test/reset?token=${'a'.repeat(90)}&username=ana%40example.test`;
+      await outboxMailAdapter(join(dir, 'outbox'), 'Pinwell <no-reply@example.test>').sendMail({
+        to: 'ana@example.test',
+        subject: 'Contraseña\r\nBcc: someone@example.test',
+        text: `Hola Ana,\n${link}\n`,
+      });
+      const [file] = readdirSync(join(dir, 'outbox'));
+      const { headers, body } = readMail(readFileSync(join(dir, 'outbox', file), 'utf8'));
+      expect(headers.filter((h) => /^bcc:/i.test(h))).toEqual([]);
+      expect(headers).toContain('Subject: Contraseña Bcc: someone@example.test');
+      expect(headers).toContain('To: ana@example.test');
+      expect(body).toContain(link);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('a password reset writes a mail with the reset link to the outbox', async () => {
     parseClient();
     const someone = await createUser();
@@ -63,11 +107,11 @@ describe('mail', () => {
       mails = existsSync(outbox) ? readdirSync(outbox).sort() : [];
     }
     const mine = mails
-      .map((m) => readFileSync(join(outbox, m), 'utf8'))
-      .find((m) => m.includes(`To: ${someone.email}`));
+      .map((m) => readMail(readFileSync(join(outbox, m), 'utf8')))
+      .find((m) => m.headers.includes(`To: ${someone.email}`));
     expect(mine).toBeDefined();
-    expect(mine).toMatch(/Subject: .*[Pp]assword/);
-    expect(mine).toMatch(new RegExp(`${testServer().serverURL}/apps/[^\\s]*password`));
+    expect(mine?.headers.join('\n')).toMatch(/^Subject: .*[Pp]assword/m);
+    expect(mine?.body).toMatch(new RegExp(`${testServer().serverURL}/apps/[^\\s]*password`));
   });
 });
 
