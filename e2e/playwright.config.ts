@@ -20,8 +20,9 @@ export default defineConfig({
   globalSetup: './support/global-setup.ts',
   fullyParallel: true,
   workers,
-  // No retries: a test that passes only on a second try is a fault to see, not to hide.
-  retries: 0,
+  // No retries by default: a test that passes only on a second try is a fault to see, not to hide. With
+  // PINWELL_E2E_RETRIES such a pass is reported as flaky (by name) in the root test summary, never as passed.
+  retries: Number(process.env.PINWELL_E2E_RETRIES) || 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: reporters,

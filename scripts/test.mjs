@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensure } from './ensure.mjs';
+import { playwrightCounts, summary, vitestCounts } from './test-report.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const reports = join(root, 'test-results');
@@ -20,24 +21,9 @@ const vitestJson = (name) => [
   `--outputFile.json=${join(reports, name + '.json')}`,
 ];
 
-/** Counts from a Vitest (jest-shaped) JSON report. */
-function vitestCounts(file) {
-  const r = JSON.parse(readFileSync(file, 'utf8'));
-  return {
-    passed: r.numPassedTests,
-    failed: r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0),
-    skipped: r.numPendingTests + r.numTodoTests,
-  };
-}
-
-/** Counts from a Playwright JSON report. */
-function playwrightCounts(file) {
-  const s = JSON.parse(readFileSync(file, 'utf8')).stats;
-  return { passed: s.expected + s.flaky, failed: s.unexpected, skipped: s.skipped };
-}
-
 const steps = [
   { name: 'lint', cmd: 'npx', args: ['eslint', '.'] },
+  { name: 'scripts', cmd: 'node', args: ['--test', 'scripts/test-report.test.mjs'] },
   { name: 'format', cmd: 'npx', args: ['prettier', '--check', '.', '--log-level', 'warn'] },
   {
     name: 'typecheck',
@@ -49,14 +35,14 @@ const steps = [
     cmd: 'npx',
     args: ['vitest', 'run', '--root', 'common', ...vitestJson('common')],
     report: 'common.json',
-    counts: vitestCounts,
+    counts: (file) => vitestCounts(JSON.parse(readFileSync(file, 'utf8'))),
   },
   {
     name: 'server',
     cmd: 'npx',
     args: ['vitest', 'run', '--root', 'server', ...vitestJson('server')],
     report: 'server.json',
-    counts: vitestCounts,
+    counts: (file) => vitestCounts(JSON.parse(readFileSync(file, 'utf8'))),
   },
   {
     name: 'app',
@@ -71,7 +57,7 @@ const steps = [
       `--output-file=${join(reports, 'app.json')}`,
     ],
     report: 'app.json',
-    counts: vitestCounts,
+    counts: (file) => vitestCounts(JSON.parse(readFileSync(file, 'utf8'))),
   },
   { name: 'build', cmd: 'npx', cwd: 'app', args: ['ng', 'build', '--configuration', 'production'] },
   {
@@ -81,7 +67,7 @@ const steps = [
     args: ['playwright', 'test'],
     env: { PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, 'e2e.json') },
     report: 'e2e.json',
-    counts: playwrightCounts,
+    counts: (file) => playwrightCounts(JSON.parse(readFileSync(file, 'utf8'))),
   },
 ].filter((s) => only.length === 0 || only.includes(s.name));
 
@@ -113,14 +99,6 @@ for (const step of steps) {
   results.push({ name: step.name, code, ...counts, seconds: Math.round((Date.now() - started) / 1000) });
 }
 
-console.log('\nlayer       passed  failed  skipped  seconds');
-for (const r of results) {
-  console.log(
-    `${r.name.padEnd(10)} ${String(r.passed).padStart(7)} ${String(r.failed).padStart(7)} ${String(r.skipped).padStart(8)} ${String(r.seconds).padStart(8)}`,
-  );
-}
-const passed = results.reduce((n, r) => n + r.passed, 0);
-const failed = results.reduce((n, r) => n + r.failed, 0);
-const skipped = results.reduce((n, r) => n + r.skipped, 0);
-console.log(`\n${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : ''));
+const { text, failed } = summary(results);
+console.log(text);
 process.exit(failed > 0 || results.some((r) => r.code !== 0) ? 1 : 0);
