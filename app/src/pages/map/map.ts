@@ -6,11 +6,9 @@ import {
   DestroyRef,
   ElementRef,
   EnvironmentInjector,
-  createComponent,
   inject,
   signal,
   viewChild,
-  type ComponentRef,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
@@ -28,14 +26,7 @@ import { fromEvent } from 'rxjs';
 import { PreferenceStore } from '../../app/preference-store';
 import { isGoogleMapsLoaded, loadGoogleMaps } from '../../location/load-google-maps';
 import { LocationService } from '../../location/location-service';
-import {
-  mapLibrary,
-  type MapInfoWindowLike,
-  type MapMarkerLike,
-  type MapPointLiteral,
-  type MapLibraryGlobal,
-  type MapLike,
-} from '../../location/map-library';
+import { mapLibrary, type MapMarkerLike, type MapLibraryGlobal, type MapLike } from '../../location/map-library';
 import { detailsToPosition, type PlacePrediction } from '../../location/places-library';
 import type { UserPosition } from '../../location/user-position';
 import type { Place } from '../../records/place';
@@ -51,20 +42,15 @@ import { StaggerItem } from '../../shared/stagger';
 import { StarRating } from '../../shared/star-rating/star-rating';
 import { BottomSheet } from './bottom-sheet/bottom-sheet';
 import { contentBottomSpace, DrawerState, MAP_DRAWER_CONFIG, toggledState } from './bottom-sheet/sheet-state';
-import { categoryLine, InfoWindow, PLACE_PLACEHOLDER } from './info-window/info-window';
+import { categoryLine, PLACE_PLACEHOLDER } from './info-window/info-window';
+import { PlaceMarkers } from './place-markers';
 import { DOT_ICON } from '../../shared/map-pictures';
-import { boundsParam, markerIconUrl, mergeMapKeys, readMapParams, type MapParams } from './map-params';
+import { boundsParam, mergeMapKeys, readMapParams, type MapParams } from './map-params';
 import { ADDRESS_DEBOUNCE, AddressSearch } from '../../location/address-search';
 import { AddressSuggestions } from '../../shared/address-suggestions/address-suggestions';
 
 /** Screens at least this wide show the list beside the map instead of the sheet. */
 export const WIDE_SCREEN = '(min-width: 992px)';
-
-interface PlaceWindow {
-  window: MapInfoWindowLike;
-  marker: MapMarkerLike;
-  view: ComponentRef<InfoWindow>;
-}
 
 /** Places on a map around a point, with an address search, "Search this area" and the same places as a list. */
 @Component({
@@ -122,9 +108,7 @@ export class MapPage extends ScreenBase {
   zoomMyLocation = true;
   private google?: MapLibraryGlobal;
   private map?: MapLike;
-  private markers: MapMarkerLike[] = [];
-  private placeToInfoWindow = new Map<string, PlaceWindow>();
-  private activeInfoWindow?: MapInfoWindowLike;
+  private markers?: PlaceMarkers;
   private myLocationMarker?: MapMarkerLike;
   private generation = 0;
 
@@ -142,7 +126,7 @@ export class MapPage extends ScreenBase {
         .subscribe((e) => this.wide.set(e.matches));
     }
     inject(DestroyRef).onDestroy(() => {
-      this.removeMarkers();
+      this.markers?.remove();
       this.myLocationMarker?.setMap(null);
     });
   }
@@ -193,6 +177,14 @@ export class MapPage extends ScreenBase {
       streetViewControl: false,
     });
     this.map = map;
+    this.markers = new PlaceMarkers(google, map, {
+      appRef: this.appRef,
+      environment: this.environment,
+      location: () => this.location(),
+      unit: () => this.params.unit,
+      openPlace: (place) => this.openPlace(place),
+      opened: () => this.setDrawerState(DrawerState.Docked),
+    });
     this.addresses.connect({
       predictions: new google.maps.places.AutocompleteService(),
       details: new google.maps.places.PlacesService(map),
@@ -274,89 +266,12 @@ export class MapPage extends ScreenBase {
   }
 
   private showMarkers(places: Place[]): void {
-    const google = this.google;
-    const map = this.map;
-    if (!google || !map) return;
-    this.removeMarkers();
-    const box = new google.maps.LatLngBounds();
-    let placed = 0;
-    for (const place of places) {
-      const at = place.location;
-      if (!at || !place.id) continue;
-      const position = { lat: at.latitude, lng: at.longitude };
-      box.extend(position);
-      placed++;
-      this.addPlaceMarker(google, map, place, position);
-    }
-    const myPosition = this.myLocationMarker?.getPosition();
-    if (this.zoomMyLocation && myPosition) box.extend(myPosition);
-    if (placed || this.zoomMyLocation) map.fitBounds(box);
-    if (!placed && this.zoomMyLocation) {
-      google.maps.event.addListenerOnce(map, 'idle', () => map.setZoom(Math.max(0, (map.getZoom() ?? 0) - 8)));
-    }
-  }
-
-  private addPlaceMarker(google: MapLibraryGlobal, map: MapLike, place: Place, at: MapPointLiteral): void {
-    const id = place.id as string;
-    const marker = new google.maps.Marker({
-      map,
-      position: at,
-      title: place.title ?? '',
-      icon: {
-        url: markerIconUrl(place.icon),
-        scaledSize: new google.maps.Size(32, 32),
-        anchor: new google.maps.Point(0, 0),
-      },
-    });
-    const wrapper = document.createElement('div');
-    wrapper.className = 'info-window-wrapper';
-    const view = createComponent(InfoWindow, { environmentInjector: this.environment });
-    view.setInput('place', place);
-    view.setInput('location', this.location());
-    view.setInput('unit', this.params.unit);
-    view.instance.onButtonTouched.subscribe((p) => this.openPlace(p));
-    this.appRef.attachView(view.hostView);
-    wrapper.appendChild(view.location.nativeElement);
-    const infoWindow = new google.maps.InfoWindow({
-      content: wrapper,
-      disableAutoPan: true,
-      headerDisabled: true,
-      pixelOffset: new google.maps.Size(16, -4),
-    });
-    marker.addListener('click', () => {
-      map.panTo(marker.getPosition() ?? at);
-      this.openInfoWindow(id);
-    });
-    this.markers.push(marker);
-    this.placeToInfoWindow.set(id, { window: infoWindow, marker, view });
+    this.markers?.show(places, this.myLocationMarker?.getPosition() ?? undefined, this.zoomMyLocation);
   }
 
   /** Opens a place's window on its marker; the one open before closes. */
   protected openInfoWindow(placeId: string | undefined): void {
-    const entry = placeId ? this.placeToInfoWindow.get(placeId) : undefined;
-    if (!entry || !this.map) return;
-    if (this.activeInfoWindow && this.activeInfoWindow !== entry.window) this.activeInfoWindow.close();
-    entry.window.open({ map: this.map, anchor: entry.marker });
-    this.activeInfoWindow = entry.window;
-    this.setDrawerState(DrawerState.Docked);
-  }
-
-  private closeActiveInfoWindow(): void {
-    this.activeInfoWindow?.close();
-    this.activeInfoWindow = undefined;
-  }
-
-  /** Takes every marker off the map and drops their windows. */
-  private removeMarkers(): void {
-    this.closeActiveInfoWindow();
-    for (const marker of this.markers) marker.setMap(null);
-    this.markers = [];
-    for (const { window, view } of this.placeToInfoWindow.values()) {
-      window.close();
-      this.appRef.detachView(view.hostView);
-      view.destroy();
-    }
-    this.placeToInfoWindow = new Map();
+    this.markers?.open(placeId);
   }
 
   protected openPlace(place: Place): void {
@@ -403,7 +318,7 @@ export class MapPage extends ScreenBase {
     delete this.params.bounds;
     this.zoomMyLocation = false;
     this.fillSearchBarSoon(picked.address);
-    this.removeMarkers();
+    this.markers?.remove();
     this.placeMyLocationMarker(picked);
     this.rewriteUrl();
     setTimeout(() => void this.loadPlaces(), 400);
@@ -424,7 +339,7 @@ export class MapPage extends ScreenBase {
   protected onSearchThisArea(): void {
     const map = this.map;
     if (!this.mapInitialized() || !map) return;
-    this.closeActiveInfoWindow();
+    this.markers?.closeActive();
     const view = map.getBounds();
     if (!view) return;
     const sw = view.getSouthWest();
@@ -432,7 +347,7 @@ export class MapPage extends ScreenBase {
     this.params.bounds = boundsParam({ lat: sw.lat(), lng: sw.lng() }, { lat: ne.lat(), lng: ne.lng() });
     this.zoomMyLocation = false;
     void this.showLoadingView({ showOverlay: false });
-    this.removeMarkers();
+    this.markers?.remove();
     void this.loadPlaces();
   }
 
