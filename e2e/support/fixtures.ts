@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { Api, type TestUser } from './api';
 import { installNetwork, type FakeServices, type NetworkLog } from './fakes/network';
+import { installQuietWatch, quiet } from './quiet';
 import { serverInfo, type ServerInfo } from './server-info';
 import {
   readPreferences,
@@ -28,6 +29,7 @@ export interface AppDriver {
   session(): Promise<StoredSession | null>;
   /** Waits until the app's first-navigation decisions are taken (its configuration has been asked for). */
   settled(): Promise<void>;
+
   /** Uncaught errors of the page so far. */
   errors: Error[];
 }
@@ -61,7 +63,10 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     await use(await installNetwork(context, server.baseUrl, fakes));
   },
   // Depending on `network` puts the request rules in place before the page makes its first request.
-  page: async ({ page, network: _network }, use) => use(page),
+  page: async ({ page, network: _network }, use) => {
+    await installQuietWatch(page);
+    await use(page);
+  },
   api: async ({ server }, use) => use(new Api(server)),
   app: async ({ page, server }, use) => {
     const errors: Error[] = [];
@@ -76,16 +81,12 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       },
       preferences: () => readPreferences(page),
       setPreferences: (prefs) => writePreferences(page, prefs),
-      async settled() {
-        // A page that never goes quiet still gets its pause; the assertions that follow decide.
-        await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
-        // Answers are handled a moment after they arrive (storage reads, modal creation).
-        await page.waitForTimeout(400);
-      },
+      // Answers are handled a moment after they arrive (storage reads, modal creation): quiet covers that too.
+      settled: () => quiet(page),
       session: () => storedSession(page, server.appId),
     });
   },
 });
 
-export { expect };
+export { expect, quiet };
 export type { FakeServices, NetworkLog, Preferences, TestUser };

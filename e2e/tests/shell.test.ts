@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Api } from '../support/api';
 import { expectNoSeriousA11yViolations } from '../support/axe';
-import { expect, test } from '../support/fixtures';
+import { expect, quiet, test } from '../support/fixtures';
 import { text, type Lang } from '../support/texts';
 
 const tabs = [
@@ -341,7 +341,7 @@ test.describe('pictures with a fallback', () => {
     await expect(page.locator('page-profile img.avatar')).toHaveAttribute('src', fallback);
     await app.settled();
     const settled = asked.length;
-    await page.waitForTimeout(1500);
+    await quiet(page);
     expect(asked.length).toBe(settled);
     expect(settled).toBeLessThanOrEqual(2);
   });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect } from '../../support/fixtures';
+import { expect, quiet } from '../../support/fixtures';
 import { text, type Lang } from '../../support/texts';
 
 /** The app configuration the screens get from `getAppConfig`, answered by the test instead of the backend. */
@@ -48,7 +48,7 @@ export async function screenshot(
   name: string,
   testInfo: { project: { name: string }; outputPath(n: string): string },
 ) {
-  await page.waitForTimeout(400);
+  await quiet(page);
   await page.screenshot({ path: testInfo.outputPath(`${name}-${testInfo.project.name}.png`) });
   if (process.env.PINWELL_SHOTS) {
     await page.screenshot({ path: `${process.env.PINWELL_SHOTS}/${name}-${testInfo.project.name}.png` });

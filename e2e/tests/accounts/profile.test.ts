@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { solidPng } from '../../support/fakes/png';
 import { expectNoSeriousA11yViolations } from '../../support/axe';
-import { expect, test, type TestUser } from '../../support/fixtures';
+import { expect, quiet, test, type TestUser } from '../../support/fixtures';
 import { text } from '../../support/texts';
 import { expectToast, field, screenshot, signInModal, useAppConfig } from './helpers';
 
@@ -251,7 +251,7 @@ test.describe('settings', () => {
     let reloaded = false;
     page.on('framenavigated', (f) => f === page.mainFrame() && (reloaded = true));
     await modal.getByRole('radio', { name: t('ENGLISH') }).click();
-    await page.waitForTimeout(500);
+    await quiet(page);
     expect(reloaded).toBe(false);
     await expect(modal).toBeVisible();
   });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from '../../support/axe';
-import { expect, test } from '../../support/fixtures';
+import { expect, quiet, test } from '../../support/fixtures';
 import { text } from '../../support/texts';
 import { MADRID, cutOff, pullToRefresh } from './helpers';
 
@@ -52,7 +52,7 @@ test.describe('category list', () => {
     await expect(page).toHaveURL(/\/1\/home$/);
     await page.getByTestId('tab-categories').click();
     await expect(tiles(page).first()).toBeVisible();
-    await page.waitForTimeout(500);
+    await quiet(page);
     expect(queries).toHaveLength(1);
   });
 

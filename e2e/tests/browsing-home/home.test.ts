@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from '../../support/axe';
-import { expect, test } from '../../support/fixtures';
+import { expect, quiet, test } from '../../support/fixtures';
 import { text } from '../../support/texts';
 import {
   MADRID,
@@ -117,7 +117,7 @@ test.describe('home page', () => {
       .locator('home-page ion-content')
       .evaluate((el) => (el as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
     await scrollHomeToBottom(page);
-    await page.waitForTimeout(800);
+    await quiet(page);
     expect(pages).toHaveLength(1);
     await expect(moreCards(page)).toHaveCount(0);
   });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from '../../support/axe';
-import { expect, test } from '../../support/fixtures';
+import { expect, quiet, test } from '../../support/fixtures';
 import { text } from '../../support/texts';
 import { MADRID, MADRID_ADDRESS } from './helpers';
 
@@ -41,12 +41,12 @@ test.describe('location picker from the home page', () => {
     await expectNoSeriousA11yViolations(page, { include: ['page-location-select'] });
 
     await input(page).pressSequentially('Pl', { delay: 50 });
-    await page.waitForTimeout(900);
+    await quiet(page);
     expect(await predictionInputs(page)).toEqual([]);
 
     await input(page).pressSequentially('aza', { delay: 60 });
     await expect(rows(page)).toHaveText(['Plaza Mayor, Madrid, Spain']);
-    await page.waitForTimeout(700);
+    await quiet(page);
     expect(await predictionInputs(page)).toEqual(['Plaza']);
     await expectNoSeriousA11yViolations(page, { include: ['page-location-select'] });
 
@@ -98,7 +98,7 @@ test.describe('location picker without the map library', () => {
     await openPicker(page);
     await expect(page.locator('ion-toast')).toContainText(text('en', 'ERROR_NETWORK'));
     await input(page).fill('Plaza');
-    await page.waitForTimeout(900);
+    await quiet(page);
     await expect(rows(page)).toHaveCount(0);
     await picker(page)
       .getByRole('button', { name: text('en', 'CLOSE') })

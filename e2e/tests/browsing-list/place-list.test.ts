@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { parse, type Api } from '../../support/api';
-import { expect, test, type Preferences } from '../../support/fixtures';
+import { expect, type Preferences, quiet, test } from '../../support/fixtures';
 import { text } from '../../support/texts';
 import { scrollToEnd } from './content';
 import { scan } from './scan';
@@ -150,7 +150,7 @@ test.describe('place list', () => {
     await expect(page).toHaveURL(listUrl);
     await expect(titles(page).first()).toContainText('High');
     await expect(page.getByTestId('sort-select')).toContainText(text('en', 'RATINGAVG_DESC'));
-    await page.waitForTimeout(500);
+    await quiet(page);
     // Only the first load and the sort change started the list over (reaching the end may ask for page 1).
     expect(calls.filter((c) => c['page'] === 0)).toHaveLength(2);
   });
@@ -265,7 +265,7 @@ test.describe('place list', () => {
     await expect(reopened.locator('ion-checkbox').filter({ hasText: `Beta ${s.tag}` })).toHaveClass(/checkbox-checked/);
     // Ticking the boxes while the sheet sets up is no change of the user's: one count, the opening one.
     await expect(applyButton(page)).toHaveText(/\(3\)\s*$/);
-    await page.waitForTimeout(500);
+    await quiet(page);
     expect(counts).toHaveLength(1);
   });
 
@@ -286,16 +286,16 @@ test.describe('place list', () => {
     await knob.focus();
     const start = Date.now();
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
-    await page.waitForTimeout(1000);
+    // No count before the quiet time is over: the second one comes 1400 ms or more after the keys.
     expect(counts).toHaveLength(1);
     await expect.poll(() => counts.length, { timeout: 3000 }).toBe(2);
     expect(counts[1].at - start).toBeGreaterThanOrEqual(1400);
-    await page.waitForTimeout(1700);
+    await quiet(page);
     expect(counts).toHaveLength(2);
 
     await modal.getByRole('button', { name: text('en', 'CLOSE') }).click();
     await expect(modal).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(calls).toHaveLength(1);
     expect(query(page).has('maxDistance')).toBe(false);
   });

@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { scrollTop, scrollToEnd as scrollListToEnd } from './content';
 import { scan } from './scan';
-import { expect, test } from '../../support/fixtures';
+import { expect, quiet, test } from '../../support/fixtures';
 import { parse, type Api } from '../../support/api';
 import { text } from '../../support/texts';
 
@@ -79,9 +79,9 @@ test.describe('posts list', () => {
     await scrollToEnd(page);
     await expect.poll(() => asked.map((a) => a.skip)).toEqual([0, 20, 40, 60]);
     // The empty page switched the trigger off: scrolling again asks for nothing.
-    await page.waitForTimeout(300);
+    await quiet(page);
     await scrollToEnd(page);
-    await page.waitForTimeout(700);
+    await quiet(page);
     expect(asked).toHaveLength(4);
     expect(
       await page
@@ -172,7 +172,7 @@ test.describe('post detail', () => {
     await scan(page);
 
     // Nothing of the markup's scripts or handlers ran.
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
 
     await detail.getByRole('link', { name: 'the details' }).click();

@@ -1,5 +1,5 @@
 import { expectNoSeriousA11yViolations } from '../../support/axe';
-import { expect, test } from '../../support/fixtures';
+import { expect, quiet, test } from '../../support/fixtures';
 import { text } from '../../support/texts';
 import {
   HERE,
@@ -76,7 +76,7 @@ test.describe('map around a point from the address', () => {
     await expect(info.locator('.thumb')).toHaveCount(0);
     await expect(info.locator('app-star-rating')).toHaveCount(0);
 
-    await page.waitForTimeout(400);
+    await quiet(page);
     await expectNoSeriousA11yViolations(page, { include: ['map-page'] });
     if (testInfo.project.name === 'phone') await expect(sheet(page)).toHaveAttribute('data-state', '1');
 
@@ -131,7 +131,7 @@ test.describe('no position to be had', () => {
     const calls = recordGetPlaces(page);
     await app.open(`/1/home/places/map?cat=${seeded.cat}`);
     await expect.poll(async () => (await fakeMap(page).getAttribute('data-zoom')) ?? '').toBe('2');
-    await page.waitForTimeout(1500);
+    await quiet(page);
     expect(await mapView(page)).toEqual({ center: '0,0', zoom: 2 });
     await expect(markers(page)).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
@@ -153,7 +153,7 @@ test.describe('address search and "Search this area"', () => {
 
     await searchInput(page).fill('');
     await searchInput(page).pressSequentially('Pl', { delay: 30 });
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await fakeCalls(page, 'AutocompleteService.getPlacePredictions')).toEqual([]);
     await searchInput(page).pressSequentially('a', { delay: 30 });
     const suggestion = mapPage(page).getByRole('button', { name: 'Plaza Mayor, Madrid, Spain' });
@@ -216,7 +216,7 @@ test.describe('address search and "Search this area"', () => {
     await button.click();
     await expect(page.locator('ion-toast')).toContainText(text('en', 'EMPTY_PLACES'));
     await expect(placeMarker(page, seeded.places[0].title)).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await mapView(page)).toEqual(before);
     expect(await fakeCalls(page, 'Map.fitBounds')).toHaveLength(2);
     expect(page.url()).toContain(`latitude=${HERE.latitude}`);
@@ -233,7 +233,7 @@ test.describe('the map library never arrives', () => {
     await expect(page.locator('ion-toast')).toContainText(text('en', 'ERROR_NETWORK'));
     await expect(searchInput(page)).toHaveValue(HERE.address);
     await searchInput(page).fill('Plaza');
-    await page.waitForTimeout(500);
+    await quiet(page);
     await expect(mapPage(page).locator('.suggestion')).toHaveCount(0);
     await expect(mapPage(page).getByRole('button', { name: text('en', 'SEARCH_THIS_AREA') })).toBeHidden();
     expect(calls).toEqual([]);

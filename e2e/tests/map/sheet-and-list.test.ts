@@ -1,5 +1,5 @@
 import { expectNoSeriousA11yViolations } from '../../support/axe';
-import { expect, test } from '../../support/fixtures';
+import { expect, quiet, test } from '../../support/fixtures';
 import { text } from '../../support/texts';
 import {
   HERE,
@@ -46,7 +46,7 @@ test('phone: a marker docks the sheet, a tap raises it, a row there opens its pl
   await expect(openInfoWindows(page).locator('.title')).toHaveText(alpha.title);
   const chevron = sheet(page).getByRole('button', { name: text('en', 'PLACES') });
   await expect(chevron).toHaveAttribute('aria-expanded', 'true');
-  await page.waitForTimeout(400);
+  await quiet(page);
   await expectNoSeriousA11yViolations(page, { include: ['map-page'] });
 
   // At the top: the row opens its place's window, docks the sheet and 600 ms later centres there at zoom 14.
@@ -90,7 +90,7 @@ test('desktop: the list stands beside the map; hovering a row opens its window, 
   await expect(openInfoWindows(page)).toHaveCount(1);
   await expect(openInfoWindows(page).locator('.title')).toHaveText(alpha.title);
 
-  await page.waitForTimeout(400);
+  await quiet(page);
   await expectNoSeriousA11yViolations(page, { include: ['map-page'] });
   await alphaRow.click();
   await expect(page).toHaveURL(new RegExp(`/1/categories/places/${alpha.id}/${alpha.slug}$`));
@@ -128,6 +128,6 @@ test('in Arabic the page runs right to left with its own texts', async ({ page, 
   await expect(page).toHaveTitle(text('ar', 'MAP'));
   await placeMarker(page, byName(seeded.places, 'Alpha').title).dispatchEvent('click');
   await expect(openInfoWindows(page)).toHaveCount(1);
-  await page.waitForTimeout(400);
+  await quiet(page);
   await expectNoSeriousA11yViolations(page, { include: ['map-page'] });
 });

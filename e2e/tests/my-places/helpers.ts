@@ -1,7 +1,7 @@
 import { createHmac, randomUUID } from 'node:crypto';
 import type { Page, Request } from '@playwright/test';
 import { parse, type Api, type Fields, type ParseObject, type TestUser } from '../../support/api';
-import { expect } from '../../support/fixtures';
+import { expect, quiet } from '../../support/fixtures';
 import { serverEnv, serverInfo } from '../../support/server-info';
 import { text, type Lang } from '../../support/texts';
 
@@ -148,7 +148,7 @@ export async function screenshot(
   name: string,
   info: { project: { name: string }; outputPath(n: string): string },
 ): Promise<void> {
-  await page.waitForTimeout(400);
+  await quiet(page);
   await page.screenshot({ path: info.outputPath(`${name}-${info.project.name}.png`) });
   if (process.env.PINWELL_SHOTS) {
     await page.screenshot({ path: `${process.env.PINWELL_SHOTS}/${name}-${info.project.name}.png` });

@@ -1,5 +1,5 @@
 import { expectNoSeriousA11yViolations } from '../../support/axe';
-import { expect, test } from '../../support/fixtures';
+import { expect, quiet, test } from '../../support/fixtures';
 import { text } from '../../support/texts';
 import {
   MY_PLACES,
@@ -93,7 +93,7 @@ test.describe('my places', () => {
     await screenshot(page, 'my-places-statuses-en', info);
 
     await card(page, pending.title as string).click();
-    await page.waitForTimeout(500);
+    await quiet(page);
     await expect(page).toHaveURL(/\/1\/profile\/places$/);
     await card(page, approved.title as string)
       .locator('.title')
@@ -132,7 +132,7 @@ test.describe('my places', () => {
     await toEnd();
     await expect.poll(() => trigger.evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
     await toEnd();
-    await page.waitForTimeout(500);
+    await quiet(page);
     expect(skips).toEqual([0, 20, 40]);
     await expect(cards(page)).toHaveCount(25);
   });
@@ -211,7 +211,7 @@ test.describe('my places', () => {
       .getByRole('button', { name: t('CANCEL') })
       .click();
     await expect(sweetDialog(page)).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(createCalls()).toBe(0);
     await expect(paySheet(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/1\/profile\/places$/);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Api, ParseObject, TestUser } from '../../support/api';
 import { expectNoSeriousA11yViolations } from '../../support/axe';
 import { stripeTestCards } from '../../support/fakes/stripe';
-import { expect, test } from '../../support/fixtures';
+import { expect, quiet, test } from '../../support/fixtures';
 import { text, type Lang } from '../../support/texts';
 import {
   MY_PLACES,
@@ -120,7 +120,7 @@ test.describe('pay sheet', () => {
       .getByRole('button', { name: text('en', 'CANCEL') })
       .click();
     await expect(paySheet(page)).toHaveCount(0);
-    await page.waitForTimeout(500);
+    await quiet(page);
     expect(secrets()).toBe(0);
     expect(pages.length).toBe(loadsBefore);
     const purchases = await api.find('UserPackage', {

@@ -1,5 +1,5 @@
 import { expectNoSeriousA11yViolations } from '../../support/axe';
-import { expect, test } from '../../support/fixtures';
+import { expect, quiet, test } from '../../support/fixtures';
 import { text } from '../../support/texts';
 import { removeSeeded, seedPlace } from './seed';
 
@@ -143,7 +143,7 @@ test.describe('review list paging', () => {
       )
       .toBe(true);
     await toEnd();
-    await page.waitForTimeout(500);
+    await quiet(page);
     expect(pages).toEqual([0, 1, 2, 3]);
     await expect(items).toHaveCount(45);
   });

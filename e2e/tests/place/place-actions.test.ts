@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from '../../support/axe';
-import { expect, test } from '../../support/fixtures';
+import { expect, quiet, test } from '../../support/fixtures';
 import { text } from '../../support/texts';
 import { RECORD_WINDOW_OPEN, removeSeeded, seedPlace } from './seed';
 
@@ -191,8 +191,8 @@ test.describe('gallery and share', () => {
     await expect(gallery).toBeVisible();
     await expect(gallery.locator('.pswp__counter')).toHaveText('2 / 3');
     await expect(gallery.locator('.place-gallery-thumb')).toHaveCount(3);
-    // past the 150 ms opening
-    await page.waitForTimeout(300);
+    // past the opening animation
+    await quiet(page);
     await page.keyboard.press('ArrowRight');
     await expect(gallery.locator('.pswp__counter')).toHaveText('3 / 3');
     await expect(gallery.locator('.place-gallery-thumb.current')).toHaveAttribute('aria-label', '3 / 3');

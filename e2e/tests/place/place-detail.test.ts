@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from '../../support/axe';
-import { expect, test } from '../../support/fixtures';
+import { expect, quiet, test } from '../../support/fixtures';
 import { text } from '../../support/texts';
 import { RECORD_WINDOW_OPEN, demoFiles, removeSeeded, seedPlace } from './seed';
 
@@ -87,7 +87,7 @@ test.describe('place detail', () => {
     await expect(rich.locator('img')).not.toHaveAttribute('onerror', /./);
     await expect(rich.locator('video')).toHaveCount(1);
     await rich.getByText('bad link').click();
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     expect(await opened(page)).toEqual([]);
   });
