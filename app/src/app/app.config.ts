@@ -23,7 +23,11 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     // Desktop browsers get no ripples and no screen transitions.
-    provideIonicAngular(facts.isDesktop ? { rippleEffect: false, animated: false, tabButtonLayout: 'icon-start' } : {}),
+    // Sheet properties (componentProps) reach the screens' signal inputs through setInput.
+    provideIonicAngular({
+      useSetInputAPI: true,
+      ...(facts.isDesktop ? { rippleEffect: false, animated: false, tabButtonLayout: 'icon-start' as const } : {}),
+    }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withComponentInputBinding()),
     provideHttpClient(withFetch()),

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonRadio } from '@ionic/angular/ion-radio';
@@ -12,14 +12,14 @@ import { ModalController } from '@ionic/angular/modal-controller';
   imports: [FormsModule, IonButton, IonRadio, IonRadioGroup, IonTextarea],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="sweet" role="dialog" aria-modal="true" [attr.aria-labelledby]="title ? 'sweet-title' : null">
-      @if (title) {
-        <h2 id="sweet-title" class="sweet-title">{{ title }}</h2>
+    <div class="sweet" role="dialog" aria-modal="true" [attr.aria-labelledby]="title() ? 'sweet-title' : null">
+      @if (title()) {
+        <h2 id="sweet-title" class="sweet-title">{{ title() }}</h2>
       }
-      @if (message) {
-        <p class="sweet-message">{{ message }}</p>
+      @if (message()) {
+        <p class="sweet-message">{{ message() }}</p>
       }
-      @if (options; as opts) {
+      @if (options(); as opts) {
         <ion-radio-group [value]="choice()" (ionChange)="choice.set($any($event).detail.value)">
           @for (opt of opts; track opt.key) {
             <ion-radio class="sweet-option" [value]="opt.key" justify="start" labelPlacement="end"
@@ -32,16 +32,16 @@ import { ModalController } from '@ionic/angular/modal-controller';
           class="sweet-textarea"
           fill="outline"
           [rows]="4"
-          [placeholder]="placeholder"
-          [attr.aria-label]="placeholder || message"
+          [placeholder]="placeholder()"
+          [attr.aria-label]="placeholder() || message()"
           [value]="text()"
           (ionInput)="text.set($any($event).detail.value ?? '')"
           (keyup)="onKeyUp($event)"
         ></ion-textarea>
       }
       <div class="sweet-buttons">
-        <ion-button color="medium" (click)="cancel()">{{ cancelText }}</ion-button>
-        <ion-button color="primary" [disabled]="!canConfirm()" (click)="confirm()">{{ confirmText }}</ion-button>
+        <ion-button color="medium" (click)="cancel()">{{ cancelText() }}</ion-button>
+        <ion-button color="primary" [disabled]="!canConfirm()" (click)="confirm()">{{ confirmText() }}</ion-button>
       </div>
     </div>
   `,
@@ -74,21 +74,20 @@ import { ModalController } from '@ionic/angular/modal-controller';
 })
 export class SweetDialog {
   private readonly modals = inject(ModalController);
-  // Modal props arrive as plain property writes (not through setInput), so these are plain fields read once.
-  @Input() title = '';
-  @Input() message = '';
-  @Input() placeholder = '';
-  @Input() confirmText = '';
-  @Input() cancelText = '';
+  readonly title = input('');
+  readonly message = input('');
+  readonly placeholder = input('');
+  readonly confirmText = input('');
+  readonly cancelText = input('');
   /** Radio mode when given; text-area mode otherwise. */
-  @Input() options: { key: string; label: string }[] | undefined = undefined;
+  readonly options = input<{ key: string; label: string }[] | undefined>(undefined);
 
   protected readonly choice = signal<string | undefined>(undefined);
   protected readonly text = signal('');
   /** Confirm follows the field on every key released. */
   private readonly hasText = signal(false);
 
-  protected readonly canConfirm = computed(() => (this.options ? true : this.hasText()));
+  protected readonly canConfirm = computed(() => (this.options() ? true : this.hasText()));
 
   protected onKeyUp(event: Event): void {
     const target = event.target as { value?: string | null } | null;
@@ -102,7 +101,7 @@ export class SweetDialog {
   }
 
   protected confirm(): void {
-    const value = this.options ? this.choice() : this.text();
+    const value = this.options() ? this.choice() : this.text();
     void this.modals.dismiss(value, 'confirm');
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -19,9 +19,9 @@ import { checkmarkCircleOutline } from 'ionicons/icons';
       aria-describedby="success-text"
     >
       <ion-icon name="checkmark-circle-outline" color="success" aria-hidden="true"></ion-icon>
-      <h2 id="success-title">{{ title }}</h2>
-      <p id="success-text">{{ text }}</p>
-      <ion-button color="primary" (click)="confirm()">{{ confirmText }}</ion-button>
+      <h2 id="success-title">{{ title() }}</h2>
+      <p id="success-text">{{ text() }}</p>
+      <ion-button color="primary" (click)="confirm()">{{ confirmText() }}</ion-button>
     </div>
   `,
   styles: `
@@ -58,10 +58,9 @@ import { checkmarkCircleOutline } from 'ionicons/icons';
 })
 export class SuccessDialog {
   private readonly modals = inject(ModalController);
-  // Modal props arrive as plain property writes, read once.
-  @Input() title = '';
-  @Input() text = '';
-  @Input() confirmText = '';
+  readonly title = input('');
+  readonly text = input('');
+  readonly confirmText = input('');
 
   constructor() {
     addIcons({ checkmarkCircleOutline });

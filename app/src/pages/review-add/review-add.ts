@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -35,15 +35,8 @@ export function reviewErrorKey(err: unknown): string {
 })
 export class ReviewAddPage extends ScreenBase {
   private readonly reviews = inject(ReviewService);
-  // Modal props arrive as plain property writes, so this is a setter over a signal rather than an input().
-  private readonly placeSignal = signal<Place | undefined>(undefined);
-  @Input() set place(value: Place | undefined) {
-    this.placeSignal.set(value);
-  }
-  get place(): Place | undefined {
-    return this.placeSignal();
-  }
-  protected readonly placeTitle = computed(() => this.placeSignal()?.title);
+  readonly place = input<Place>();
+  protected readonly placeTitle = computed(() => this.place()?.title);
 
   protected readonly rating = signal(3);
   protected readonly comment = signal('');
@@ -68,7 +61,7 @@ export class ReviewAddPage extends ScreenBase {
       void this.showToast(await this.getTrans('PLEASE_SELECT_A_RATING'));
       return;
     }
-    const place = this.placeSignal();
+    const place = this.place();
     if (!place) {
       void this.showToast(await this.getTrans('ERROR_NETWORK'));
       return;

@@ -38,8 +38,8 @@ function setUp(secrets: (() => Promise<string>)[], answers: CardPaymentResult[])
   userPackage.id = 'up1';
   const place = new Place();
   place.id = 'pl1';
-  sheet.userPackage = userPackage;
-  sheet.place = place;
+  fixture.componentRef.setInput('userPackage', userPackage);
+  fixture.componentRef.setInput('place', place);
   fixture.detectChanges();
   const spies = {
     alert: vi.spyOn(sheet, 'showAlert').mockResolvedValue(undefined),

@@ -2,11 +2,11 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  Input,
   OnDestroy,
   afterNextRender,
   computed,
   inject,
+  input,
   signal,
   viewChild,
 } from '@angular/core';
@@ -44,25 +44,12 @@ export class PayModal extends ScreenBase implements OnDestroy {
   private readonly payments = inject(CardPayment);
   private readonly userPackages = inject(UserPackageService);
 
-  // Modal props arrive as plain property writes, so these are setters over signals rather than input().
-  private readonly userPackageSignal = signal<UserPackage | undefined>(undefined);
-  private readonly placeSignal = signal<Place | undefined>(undefined);
-  @Input() set userPackage(value: UserPackage | undefined) {
-    this.userPackageSignal.set(value);
-  }
-  get userPackage(): UserPackage | undefined {
-    return this.userPackageSignal();
-  }
-  @Input() set place(value: Place | undefined) {
-    this.placeSignal.set(value);
-  }
-  get place(): Place | undefined {
-    return this.placeSignal();
-  }
+  readonly userPackage = input<UserPackage>();
+  readonly place = input<Place>();
 
   protected readonly titleId = PAY_MODAL_TITLE_ID;
-  protected readonly packageName = computed(() => this.userPackageSignal()?.package?.name ?? '');
-  protected readonly price = computed(() => this.userPackageSignal()?.package?.finalPrice);
+  protected readonly packageName = computed(() => this.userPackage()?.package?.name ?? '');
+  protected readonly price = computed(() => this.userPackage()?.package?.finalPrice);
   readonly isSaving = signal(false);
 
   private readonly cardHost = viewChild.required<ElementRef<HTMLElement>>('cardHost');
@@ -90,8 +77,8 @@ export class PayModal extends ScreenBase implements OnDestroy {
 
   async onPay(): Promise<void> {
     if (this.isSaving()) return;
-    const userPackage = this.userPackageSignal();
-    const placeId = this.placeSignal()?.id;
+    const userPackage = this.userPackage();
+    const placeId = this.place()?.id;
     const card = this.card;
     if (!userPackage || !placeId || !card) {
       // Without the card field (Stripe unreachable) there is nothing to confirm with.

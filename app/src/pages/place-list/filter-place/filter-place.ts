@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -74,8 +74,8 @@ export class FilterPlace implements OnInit {
   private readonly settings = inject(APP_SETTINGS);
   private readonly preference = inject(CurrentPreferences);
 
-  /** The list's URL keys; set by the modal before the first check (a plain property for componentProps). */
-  params: PlaceUrlKeys = {};
+  /** The list's URL keys, as the list opened the sheet with them. */
+  readonly params = input<PlaceUrlKeys>({});
 
   protected readonly unit = signal<Unit>('km');
   protected readonly distanceMax = signal(DEFAULT_DISTANCE_MAX);
@@ -96,7 +96,7 @@ export class FilterPlace implements OnInit {
   ngOnInit(): void {
     const unit: Unit = this.preference.unit ?? this.settings.defaultUnit;
     this.unit.set(unit);
-    this.state.set(initialRefineState(this.params, unit, this.distanceMax()));
+    this.state.set(initialRefineState(this.params(), unit, this.distanceMax()));
     void this.open();
   }
 
@@ -105,7 +105,7 @@ export class FilterPlace implements OnInit {
       const config = await this.configService.load();
       const max = distanceMaximum(config?.places?.searchRadius, this.unit());
       this.distanceMax.set(max);
-      this.state.set(initialRefineState(this.params, this.unit(), max));
+      this.state.set(initialRefineState(this.params(), this.unit(), max));
     } catch (err) {
       console.warn('Could not load the app configuration', err);
     }
@@ -115,10 +115,10 @@ export class FilterPlace implements OnInit {
         rows.map((c) => ({
           id: c.id ?? '',
           title: c.title ?? '',
-          checked: isCategoryTicked(c.id ?? '', this.params.cat),
+          checked: isCategoryTicked(c.id ?? '', this.params().cat),
         })),
       );
-      if (opensCategories(this.params.cat)) this.categoriesOpen.set(true);
+      if (opensCategories(this.params().cat)) this.categoriesOpen.set(true);
     } catch (err) {
       console.warn('Could not load the categories', err);
     }
