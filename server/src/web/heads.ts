@@ -86,6 +86,11 @@ export interface HeadContext {
   fileUrl(name: string): string;
 }
 
+/** A page's address; its route needs a slug, so a page without one gets one from its title. */
+export function pagePath(page: { id: string; slug?: string; title: string }): string {
+  return `/1/profile/pages/${page.id}/${page.slug || slugify(page.title) || 'page'}`;
+}
+
 /** The app's own share picture, 1200 × 630, when a record has none. */
 export const defaultImagePath = '/assets/img/logo.png';
 
@@ -114,7 +119,7 @@ export async function headFor(target: Target, records: WebRecords, ctx: HeadCont
       return {
         ...base,
         ...withImage(place.image),
-        title: target.reviews ? `${texts.REVIEWS} · ${place.title}` : place.title,
+        title: target.reviews ? `${place.title} - ${texts.REVIEWS}` : place.title,
         description,
         type: 'place',
         canonical: target.reviews ? `${url}/reviews` : url,
@@ -154,12 +159,11 @@ export async function headFor(target: Target, records: WebRecords, ctx: HeadCont
     case 'page': {
       const page = await records.page(target.id);
       if (!page) return notFound;
-      const slug = page.slug || slugify(page.title) || 'page';
       return {
         ...base,
         title: page.title,
         description: cutText(plainText(page.content)) || texts.APP_DESCRIPTION,
-        canonical: `${appUrl}/1/profile/pages/${page.id}/${slug}`,
+        canonical: appUrl + pagePath(page),
       };
     }
     case 'static':

@@ -150,16 +150,16 @@ export class WebRecords {
   }
 
   /** Every active category and page, for the sitemap's page of fixed addresses (a few hundred at most). */
-  async listed(): Promise<{ categories: { id: string }[]; pages: { id: string; slug?: string }[] }> {
+  async listed(): Promise<{ categories: { id: string }[]; pages: { id: string; slug?: string; title: string }[] }> {
     const [categories, pages] = await Promise.all([
       this.pool.query(`SELECT c."objectId" AS id FROM "Category" c WHERE ${active('c')} ORDER BY c.sort, c."objectId"`),
       this.pool.query(
-        `SELECT p."objectId" AS id, p.slug FROM "Page" p WHERE ${active('p')} ORDER BY p.title, p."objectId"`,
+        `SELECT p."objectId" AS id, p.slug, p.title FROM "Page" p WHERE ${active('p')} ORDER BY p.title, p."objectId"`,
       ),
     ]);
     return {
       categories: categories.rows.map((r) => ({ id: r.id })),
-      pages: pages.rows.map((r) => ({ id: r.id, slug: opt(r.slug) })),
+      pages: pages.rows.map((r) => ({ id: r.id, slug: opt(r.slug), title: str(r.title) })),
     };
   }
 

@@ -1,6 +1,7 @@
 // robots.txt and the sitemap: an index of pages of at most `pageSize` addresses, places and posts read in
 // keyset pages so that a million places cost one pass over an index for the index and one range read a page.
 import type { Response } from 'express';
+import { pagePath } from './heads.js';
 import type { SitemapKind, WebRecords } from './records.js';
 import { escapeXml } from './text.js';
 
@@ -61,7 +62,7 @@ export class Sitemaps {
     const entries = [
       ...staticSitemapPaths.map((p) => urlEntry(appUrl + p)),
       ...categories.map((c) => urlEntry(`${appUrl}/1/categories/places?cat=${encodeURIComponent(c.id)}`)),
-      ...pages.map((p) => urlEntry(`${appUrl}/1/profile/pages/${p.id}/${p.slug || 'page'}`)),
+      ...pages.map((p) => urlEntry(appUrl + pagePath(p))),
     ];
     return `${xmlHead}<urlset ${ns}>\n${entries.join('\n')}\n</urlset>\n`;
   }

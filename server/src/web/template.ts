@@ -17,7 +17,7 @@ export function splitIndex(html: string): IndexTemplate {
   const headEnd = html.search(/<\/head>/i);
   if (headEnd < 0) throw new Error('index.html has no </head>');
   const titleAt = html.search(/<title>/i);
-  // The block goes where the title was, after the charset and base tags, so relative addresses still resolve.
+  // The block goes where the title was, after the charset declaration, which must come first.
   const at = titleAt >= 0 && titleAt < headEnd ? titleAt : headEnd;
   return {
     before: html.slice(0, at).replace(replacedTags, ''),
@@ -78,7 +78,11 @@ export function headBlock(head: Head, siteName: string, askedLang: boolean): str
 
 export function renderIndex(template: IndexTemplate, head: Head, siteName: string, askedLang: boolean): string {
   const dir = head.lang === 'ar' ? 'rtl' : 'ltr';
-  const before = template.before.replace(/<html\b[^>]*>/i, `<html lang="${head.lang}" dir="${dir}">`);
+  // Only the language and direction change; the build's own attributes on the tag stay.
+  const before = template.before.replace(/<html\b[^>]*>/i, (tag) => {
+    const rest = tag.replace(/^<html|>$/gi, '').replace(/\s(?:lang|dir)="[^"]*"/gi, '');
+    return `<html lang="${head.lang}" dir="${dir}"${rest}>`;
+  });
   return `${before}${headBlock(head, siteName, askedLang)}\n    ${template.after.replace(/^\s+/, '')}`;
 }
 

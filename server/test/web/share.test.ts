@@ -227,7 +227,7 @@ describe('a place shared from any tab', () => {
     const page = await crawl(`/1/home/places/${place.id}/reviews`);
     expect(page.status).toBe(200);
     expect(page.links('canonical')[0].href).toBe(`${base}/1/home/places/${place.id}/${place.slug}/reviews`);
-    expect(page.meta('og:title')).toBe('Reviews · Casa Río');
+    expect(page.meta('og:title')).toBe('Casa Río - Reviews');
   });
 
   it('reads the same preview in a link-preview reader', async () => {
@@ -464,6 +464,14 @@ describe('robots and sitemap', () => {
       expect.arrayContaining([`${base}/1/home`, `${base}/1/posts`, `${base}/1/categories/places?cat=${categoryId}`]),
     );
     expect(all.some((l) => l.includes(hidden))).toBe(false);
+  });
+
+  it('names a page without a slug by the same address its head calls canonical', async () => {
+    const id = await create('Page', { title: 'Privacy Policy', content: '<p>We keep little.</p>', status: 'Active' });
+    const loc = locs(await (await fetch(`${base}/sitemaps/pages.xml`)).text()).find((l) => l.includes(id))!;
+    const page = await crawl(loc.slice(base.length));
+    expect(page.status).toBe(200);
+    expect(page.links('canonical')[0].href).toBe(loc);
   });
 
   it('lists posts', async () => {
