@@ -16,6 +16,7 @@ import { imageExtensions } from './cloud/files/image-bytes.js';
 import { mailAdapter } from './mail/adapter.js';
 import { appSecurityHeaders, dashboardSecurityHeaders } from './web/security.js';
 import { webApp } from './web/static.js';
+import { sharePages } from './web/share.js';
 import { dashboard } from './web/dashboard.js';
 import { devServices } from './dev/standins.js';
 import { filesAdapter } from './files/adapter.js';
@@ -88,6 +89,7 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
 
     const filesDir = join(config.dataDir, 'files');
     mkdirSync(filesDir, { recursive: true });
+    const files = filesAdapter(config, filesDir) as FileLocator;
     const logLevel = process.env.PARSE_SERVER_LOG_LEVEL ?? 'warn';
     const logsInfo = ['info', 'debug', 'verbose', 'silly'].includes(logLevel);
     const parse = ParseServer({
@@ -101,7 +103,7 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
       publicServerURL,
       // Parse also takes a loader function here; its typings only know a path.
       cloud: loadCloudCode as unknown as string,
-      filesAdapter: filesAdapter(config, filesDir),
+      filesAdapter: files,
       fileUpload: {
         enableForPublic: false,
         enableForAnonymousUser: false,
@@ -152,6 +154,18 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
     // Stripe signs the raw body, so this route reads it unparsed.
     app.post('/webhooks/stripe', express.raw({ type: '*/*', limit: '1mb' }), stripeWebhook(effective));
     if (config.devServices) app.use('/dev', devServices());
+    // Heads for share previews and crawlers on app addresses, before the plain index fallback.
+    const share = sharePages({
+      webDir: config.webDir,
+      appId: config.appId,
+      databaseUri: isPostgres(databaseURI) ? databaseURI : undefined,
+      appUrl: process.env.PINWELL_APP_URL || process.env.PARSE_PUBLIC_SERVER_URL ? config.appUrl : undefined,
+      serverUrl: process.env.PARSE_PUBLIC_SERVER_URL ? publicServerURL : undefined,
+      fallback: localUrl,
+      fileLocation: (mount, applicationId, name) => files.getFileLocation({ mount, applicationId }, name),
+      sitemapPageSize: Math.min(Number(process.env.PINWELL_SITEMAP_PAGE_SIZE) || 50_000, 50_000),
+    });
+    app.use(share.router);
     app.use(webApp(config.webDir));
 
     const seeded = await seedIfWanted(effective, serverURL, opts.forceSeed ?? false);
@@ -166,6 +180,7 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
         const closing = parse.handleShutdown();
         http.closeAllConnections();
         await closing;
+        await share.close();
         await cluster?.stop();
         process.off('exit', stopSync);
       })());
@@ -177,6 +192,11 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
     process.off('exit', stopSync);
     throw e;
   }
+}
+
+/** The part of a Parse files adapter that says where a stored file is served. */
+interface FileLocator {
+  getFileLocation(config: { mount: string; applicationId: string }, name: string): string;
 }
 
 const loadCloudCode = async () => {

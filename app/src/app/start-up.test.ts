@@ -108,9 +108,19 @@ describe('start-up defaults', () => {
     { name: 'a French device', stored: {}, device: 'fr-FR', lang: 'en', dir: 'ltr' },
     { name: 'Spanish (Mexico)', stored: {}, device: 'es-MX', lang: 'es', dir: 'ltr' },
     { name: 'stored English on an Arabic device', stored: { lang: 'en' }, device: 'ar', lang: 'en', dir: 'ltr' },
-  ])('$name starts in $lang', async ({ stored, device, lang, dir }) => {
+    {
+      name: 'an Arabic address over stored Spanish',
+      stored: { lang: 'es' },
+      search: '?lang=ar',
+      lang: 'ar',
+      dir: 'rtl',
+    },
+    { name: 'an address in an unknown language', stored: { lang: 'es' }, search: '?lang=fr', lang: 'es', dir: 'ltr' },
+  ])('$name starts in $lang', async ({ stored, device, search, lang, dir }) => {
     const { startUp, store } = setUp({ stored, device });
+    history.replaceState(null, '', `/1/home${search ?? ''}`);
     await startUp.applyDefaults();
+    history.replaceState(null, '', '/');
     await settle();
     expect(TestBed.inject(TranslateService).getCurrentLang()).toBe(lang);
     expect(TestBed.inject(CurrentPreferences).lang).toBe(lang);

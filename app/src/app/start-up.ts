@@ -115,7 +115,9 @@ export class StartUp {
     const fallback = this.settings.defaultLang;
     this.translate.setFallbackLang(fallback);
     try {
-      let lang: Lang | undefined = await this.prefs.getLang().catch(() => undefined);
+      // An address in one language (`?lang=es`, as share previews and search engines name them) opens in it.
+      const asked = new URLSearchParams(globalThis.location?.search ?? '').get('lang');
+      let lang: Lang | undefined = isLang(asked) ? asked : await this.prefs.getLang().catch(() => undefined);
       if (!lang) {
         const device = this.facts.deviceLanguage().slice(0, 2).toLowerCase();
         lang = isLang(device) ? device : undefined;

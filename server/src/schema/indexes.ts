@@ -14,6 +14,11 @@ export const indexStatements: string[] = [
   // Counting every approved place reads only this small index (an index-only scan), not the table.
   'CREATE INDEX IF NOT EXISTS place_approved_count ON "Place" ("_rperm") WHERE status = \'Approved\' AND "deletedAt" IS NULL',
   'CREATE INDEX IF NOT EXISTS place_categorykeys_trgm ON "Place" USING gin ("categoryKeys" gin_trgm_ops)',
+  // Sitemap pages walk approved places and posts in id order (byte order); the change stamp reads the newest save.
+  'CREATE INDEX IF NOT EXISTS place_sitemap ON "Place" ("objectId" COLLATE "C") INCLUDE (slug, "updatedAt", "_rperm") WHERE status = \'Approved\' AND "deletedAt" IS NULL',
+  'CREATE INDEX IF NOT EXISTS place_updated ON "Place" ("updatedAt")',
+  'CREATE INDEX IF NOT EXISTS post_sitemap ON "Post" ("objectId" COLLATE "C") INCLUDE (slug, "updatedAt", "_rperm")',
+  'CREATE INDEX IF NOT EXISTS post_updated ON "Post" ("updatedAt")',
   'CREATE INDEX IF NOT EXISTS category_status_sort ON "Category" (status, sort)',
   'CREATE INDEX IF NOT EXISTS sliderimage_active_sort ON "SliderImage" ("isActive", sort)',
   'CREATE INDEX IF NOT EXISTS slideintro_active_sort ON "SlideIntro" ("isActive", sort)',
