@@ -63,6 +63,10 @@ export interface PlaceAttributes<K extends Kinds = Kinds> {
   slug?: string;
   user?: K['user'];
   canonical?: string;
+  /** Opening hours in the OpenStreetMap syntax; unset when the place gave none. */
+  openingHours?: string;
+  /** The IANA time zone at `location`, filled on save. */
+  timeZone?: string;
   deletedAt?: Date;
 }
 

@@ -154,6 +154,8 @@ export const definitions: ClassDefinition[] = [
       canonical: str,
       // The ids of `categories` as one text, which the place query filters on (see the shared place query).
       categoryKeys: str,
+      openingHours: str,
+      timeZone: str,
       deletedAt: date,
     },
     classLevelPermissions: publicContent,
