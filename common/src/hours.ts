@@ -49,3 +49,44 @@ export function openWording(summary: OpenSummary, timeZone: string, now = new Da
   const on = localDate(change, timeZone);
   return { key: 'OPENS_AT', time: change, day: on === today ? 'today' : on === tomorrow ? 'tomorrow' : 'weekday' };
 }
+
+/** One day of the hours editor: closed, or open in one or more spans ("22:00"–"02:00" runs past midnight). */
+export interface HoursEditorDay {
+  open: boolean;
+  spans: { from: string; to: string }[];
+}
+
+/** Monday first, as the OpenStreetMap syntax writes days. */
+export const HOURS_DAY_CODES = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'] as const;
+
+const isTime = (t: string) => /^([01]\d|2[0-3]):[0-5]\d$/.test(t);
+
+/**
+ * The OpenStreetMap text for a week as the editor holds it (Monday first): days with the same spans are
+ * written together ("Mo-Fr 09:00-14:00,16:00-19:00; Sa 10:00-14:00"). A span whose end is not after its start
+ * runs past midnight. Closed days are not written: a later "off" rule would also close the small hours that
+ * the day before runs into. Spans with a missing or malformed time are left out.
+ */
+export function hoursText(week: HoursEditorDay[], always = false): string {
+  if (always) return '24/7';
+  const keyOf = (d: HoursEditorDay | undefined) => {
+    const spans = d?.open ? d.spans.filter((s) => isTime(s.from) && isTime(s.to) && s.from !== s.to) : [];
+    return spans.length ? spans.map((s) => `${s.from}-${s.to === '00:00' ? '24:00' : s.to}`).join(',') : 'off';
+  };
+  const keys = HOURS_DAY_CODES.map((_, i) => keyOf(week[i]));
+  if (keys.every((k) => k === 'off')) return '';
+  const rules: string[] = [];
+  for (let start = 0; start < keys.length;) {
+    let end = start;
+    while (end + 1 < keys.length && keys[end + 1] === keys[start]) end++;
+    const days =
+      start === end
+        ? HOURS_DAY_CODES[start]
+        : end === start + 1
+          ? `${HOURS_DAY_CODES[start]},${HOURS_DAY_CODES[end]}`
+          : `${HOURS_DAY_CODES[start]}-${HOURS_DAY_CODES[end]}`;
+    if (keys[start] !== 'off') rules.push(`${days} ${keys[start]}`);
+    start = end + 1;
+  }
+  return rules.join('; ');
+}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { hoursText, type HoursEditorDay } from '@pinwell/common';
 import { checkHours, openSummary, openWeek, timeZoneAt } from './hours.js';
 
 const weekdays = 'Mo-Fr 09:00-18:00; Sa 10:00-14:00; PH off';
@@ -149,4 +150,41 @@ describe('timeZoneAt', () => {
     [38.881, -7.1631, 'Europe/Lisbon'], // Elvas, across it
     [40.7128, -74.006, 'America/New_York'],
   ])('(%f, %f) is in %s', (lat, lng, zone) => expect(timeZoneAt(lat, lng)).toBe(zone));
+});
+
+describe('hoursText, the editor’s week written out and read back by the library', () => {
+  const closed: HoursEditorDay = { open: false, spans: [] };
+  const open = (...spans: [string, string][]): HoursEditorDay => ({
+    open: true,
+    spans: spans.map(([from, to]) => ({ from, to })),
+  });
+  const lunch = open(['09:00', '14:00'], ['16:00', '19:00']);
+
+  it.each<[string, HoursEditorDay[], boolean, string]>([
+    [
+      'weekdays with a lunch break',
+      [lunch, lunch, lunch, lunch, lunch, open(['10:00', '14:00']), closed],
+      false,
+      'Mo-Fr 09:00-14:00,16:00-19:00; Sa 10:00-14:00',
+    ],
+    [
+      'a late night past midnight',
+      [closed, closed, closed, closed, open(['20:00', '02:00']), open(['20:00', '02:00']), closed],
+      false,
+      'Fr,Sa 20:00-02:00',
+    ],
+    ['closing at midnight', Array(7).fill(open(['18:00', '00:00'])), false, 'Mo-Su 18:00-24:00'],
+    ['open all hours', [], true, '24/7'],
+    ['nothing given', Array(7).fill(closed), false, ''],
+    ['a half-typed span is left out', [open(['09:00', '']), ...Array(6).fill(closed)], false, ''],
+  ])('%s', (_what, week, always, text) => {
+    expect(hoursText(week, always)).toBe(text);
+    if (text) expect(checkHours(text)).toEqual({ value: text });
+  });
+
+  it('means what the editor showed: Saturday 01:00 is open after a Friday that runs past midnight', () => {
+    const text = hoursText([closed, closed, closed, closed, open(['20:00', '02:00']), closed, closed]);
+    // 01:00 on Saturday 26 December 2026 in Madrid.
+    expect(openSummary(text, 'Europe/Madrid', new Date('2026-12-26T00:00:00Z')).open).toBe(true);
+  });
 });
