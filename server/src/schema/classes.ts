@@ -156,6 +156,9 @@ export const definitions: ClassDefinition[] = [
       categoryKeys: str,
       openingHours: str,
       timeZone: str,
+      // Whether the place is open now and when that next changes, kept current by the open-now job.
+      isOpenNow: bool,
+      openChangesAt: date,
       deletedAt: date,
     },
     classLevelPermissions: publicContent,

@@ -1,6 +1,9 @@
 // Opening hours as stored, read back and refused, through the real server.
 import { describe, expect, it } from 'vitest';
-import { Parse, createUser, master, parseClient, parseErrorCode } from '../harness.js';
+import { applyPlaceCount } from '@pinwell/common';
+import pg from 'pg';
+import { refreshOpenNow } from '../../src/cloud/places/open-now.js';
+import { Parse, createUser, databaseUri, master, parseClient, parseErrorCode } from '../harness.js';
 import { makeCategory, makePlace, run } from './fixtures.js';
 
 const madrid = () => new Parse.GeoPoint(40.4168, -3.7038);
@@ -59,5 +62,48 @@ describe('opening hours on a place', () => {
       true,
     );
     expect(await run('getOpeningWeek', { placeId: none.id })).toEqual([]);
+  });
+});
+
+describe('the open-now filter', () => {
+  it('keeps the list and the count to the places open now, and follows their hours as time passes', async () => {
+    parseClient();
+    const category = await makeCategory('Open now category');
+    const at = { location: madrid(), categories: [category], category };
+    const always = await makePlace({ title: 'Open now always', openingHours: '24/7', ...at });
+    const never = await makePlace({ title: 'Open now never', openingHours: 'Mo-Su off', ...at });
+    await makePlace({ title: 'Open now unknown', ...at });
+    // Open only on the first of January 2020: closed now, however long ago its state was stored.
+    const past = await makePlace({ title: 'Open now once', openingHours: '2020 Jan 01 00:00-24:00', ...at });
+
+    const listed = async () => (await run('getPlaces', { cat: category.id, openNow: '1' })).map((p) => p.id).sort();
+    const counted = async () => {
+      const q = new Parse.Query('Place');
+      applyPlaceCount(q, { cat: category.id, openNow: '1' }, { geoPoint: (a, b) => new Parse.GeoPoint(a, b) });
+      return q.count();
+    };
+    expect(await listed()).toEqual([always.id]);
+    expect(await counted()).toBe(1);
+    expect((await run('getPlaces', { cat: category.id })).length).toBe(4);
+
+    // A state whose moment has come (as after a night): the job flips it and finds the next change.
+    const db = new pg.Client({ connectionString: databaseUri() });
+    await db.connect();
+    try {
+      await db.query(
+        `UPDATE "Place" SET "isOpenNow" = true, "openChangesAt" = now() - interval '1 minute' WHERE "objectId" = ANY($1)`,
+        [[never.id, past.id]],
+      );
+      expect((await listed()).length).toBe(3);
+      await refreshOpenNow(db);
+      expect(await listed()).toEqual([always.id]);
+      expect(await counted()).toBe(1);
+      const { rows } = await db.query(`SELECT "openChangesAt" > now() AS later FROM "Place" WHERE "objectId" = $1`, [
+        never.id,
+      ]);
+      expect(rows[0].later).toBe(true);
+    } finally {
+      await db.end();
+    }
   });
 });

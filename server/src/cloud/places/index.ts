@@ -4,6 +4,7 @@ import { asCaller, define, fail, master, Parse, type ParseObject } from '../pars
 import { createPlace } from './create.js';
 import { isLiked, toggleLike } from './likes.js';
 import { checkHours, openSummary, openWeek, timeZoneAt } from './hours.js';
+import { openNowFields } from './open-now.js';
 import { findPlaces } from './query.js';
 import { derivePlaceFields, isPlaceStatus, placeAccess } from './rules.js';
 
@@ -77,6 +78,15 @@ Parse.Cloud.beforeSave('Place', async ({ object: place, master: isMaster }) => {
   const location = place.get('location') as { latitude: number; longitude: number } | undefined;
   if (location && (place.dirty('location') || !place.get('timeZone')))
     place.set('timeZone', timeZoneAt(location.latitude, location.longitude));
+  if (place.dirty('openingHours') || place.dirty('timeZone')) {
+    const hours = place.get('openingHours');
+    const zone = place.get('timeZone');
+    if (typeof hours === 'string' && typeof zone === 'string') place.set(openNowFields(hours, zone));
+    else {
+      place.unset('isOpenNow');
+      place.unset('openChangesAt');
+    }
+  }
 
   for (const key of ['ratingCount', 'ratingTotal', 'ratingAvg']) {
     if (typeof place.get(key) !== 'number') place.set(key, 0);
