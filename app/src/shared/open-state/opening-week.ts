@@ -69,8 +69,9 @@ interface DayRow {
     td {
       text-align: end;
     }
-    .span + .span::before {
-      content: ', ';
+    .span {
+      display: block;
+      white-space: nowrap;
     }
     .today th,
     .today td {
