@@ -8,5 +8,7 @@ export default defineConfig({
     hookTimeout: 180_000,
     // Test files share one server; each makes its own users and records.
     pool: 'forks',
+    // Opening hours are read in a UTC process, as the server runs.
+    env: { TZ: 'UTC' },
   },
 });

@@ -12,6 +12,7 @@ import { ConfigError, loadConfig, type Config } from './config.js';
 import { prepareDatabase, startEmbeddedCluster, type EmbeddedCluster } from './db/cluster.js';
 import { definitions } from './schema/classes.js';
 import { analyze, createIndexes } from './schema/indexes.js';
+import { startOpenNowJob } from './cloud/places/open-now.js';
 import { imageExtensions } from './cloud/files/image-bytes.js';
 import { mailAdapter } from './mail/adapter.js';
 import { appSecurityHeaders, dashboardSecurityHeaders } from './web/security.js';
@@ -171,6 +172,7 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
     const seeded = await seedIfWanted(effective, serverURL, opts.forceSeed ?? false);
     // Fresh planner statistics after a bulk load; autovacuum would get there later.
     if (seeded && isPostgres(databaseURI)) await analyze(databaseURI);
+    const stopOpenNow = isPostgres(databaseURI) ? startOpenNowJob(databaseURI) : undefined;
 
     let stopping: Promise<void> | undefined;
     const stop = () =>
@@ -181,6 +183,7 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
         http.closeAllConnections();
         await closing;
         await share.close();
+        await stopOpenNow?.();
         await cluster?.stop();
         process.off('exit', stopSync);
       })());

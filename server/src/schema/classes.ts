@@ -154,6 +154,11 @@ export const definitions: ClassDefinition[] = [
       canonical: str,
       // The ids of `categories` as one text, which the place query filters on (see the shared place query).
       categoryKeys: str,
+      openingHours: str,
+      timeZone: str,
+      // Whether the place is open now and when that next changes, kept current by the open-now job.
+      isOpenNow: bool,
+      openChangesAt: date,
       deletedAt: date,
     },
     classLevelPermissions: publicContent,

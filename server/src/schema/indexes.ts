@@ -13,6 +13,8 @@ export const indexStatements: string[] = [
   'CREATE INDEX IF NOT EXISTS place_canonical_trgm ON "Place" USING gin (canonical gin_trgm_ops)',
   // Counting every approved place reads only this small index (an index-only scan), not the table.
   'CREATE INDEX IF NOT EXISTS place_approved_count ON "Place" ("_rperm") WHERE status = \'Approved\' AND "deletedAt" IS NULL',
+  // The open-now job's search for places whose state is due to change.
+  'CREATE INDEX IF NOT EXISTS place_open_changes ON "Place" ("openChangesAt") WHERE "openingHours" IS NOT NULL',
   'CREATE INDEX IF NOT EXISTS place_categorykeys_trgm ON "Place" USING gin ("categoryKeys" gin_trgm_ops)',
   // Sitemap pages walk approved places and posts in id order (byte order); the change stamp reads the newest save.
   'CREATE INDEX IF NOT EXISTS place_sitemap ON "Place" ("objectId" COLLATE "C") INCLUDE (slug, "updatedAt", "_rperm") WHERE status = \'Approved\' AND "deletedAt" IS NULL',

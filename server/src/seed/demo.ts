@@ -196,6 +196,7 @@ export async function seedDemoData(opts: SeedOptions): Promise<boolean> {
         facebook: p.facebook,
         instagram: p.instagram,
         ...(p.youtube ? { youtube: p.youtube } : {}),
+        ...(p.openingHours ? { openingHours: p.openingHours } : {}),
         location: new P.GeoPoint(p.latitude, p.longitude),
         categories: [categories[p.category]],
         category: categories[p.category],

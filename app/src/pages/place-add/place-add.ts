@@ -68,11 +68,13 @@ import {
   placeSubmission,
   priceDisplay,
   sameCategory,
+  hoursError,
   submitErrorKey,
   type MainUpload,
   type PinLocation,
 } from './submission';
 import { SuccessDialog } from './success-dialog';
+import { HoursEditor } from '../../shared/hours-editor/hours-editor';
 
 /** Shortest search text that asks for address predictions. */
 export const MIN_SEARCH_LENGTH = 3;
@@ -84,6 +86,7 @@ const WIDE_QUERY = '(min-width: 576px)';
   selector: 'page-place-add',
   imports: [
     ReactiveFormsModule,
+    HoursEditor,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -128,6 +131,7 @@ export class PlaceAddPage extends ScreenBase {
   private readonly gate = inject(SignInGate);
   private readonly launcher = inject(ModalLauncher);
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
+  private readonly hoursEditor = viewChild(HoursEditor);
 
   readonly form = new FormGroup({
     name: new FormControl('', { nonNullable: true, validators: Validators.required }),
@@ -137,6 +141,7 @@ export class PlaceAddPage extends ScreenBase {
     address: new FormControl('', { nonNullable: true }),
     phone: new FormControl('', { nonNullable: true }),
     website: new FormControl('', { nonNullable: true }),
+    openingHours: new FormControl('', { nonNullable: true }),
   });
 
   readonly location = signal<PinLocation>({ lat: null, lng: null });
@@ -324,11 +329,17 @@ export class PlaceAddPage extends ScreenBase {
     } catch (err) {
       console.warn('The submission failed', err);
       this.isSaving.set(false);
-      void this.showToast(await this.getTrans(submitErrorKey(errorCode(err))));
+      const reason = hoursError(err);
+      void this.showToast(
+        await (reason
+          ? this.getTrans('OPENING_HOURS_INVALID', { reason })
+          : this.getTrans(submitErrorKey(errorCode(err)))),
+      );
       return;
     }
     this.topics.emit('place:add');
     this.form.reset();
+    this.hoursEditor()?.reset();
     this.isSaving.set(false);
     try {
       if (paid && result.userPackage?.status === 'unpaid') {

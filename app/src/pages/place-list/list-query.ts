@@ -6,6 +6,7 @@ export type SortDirection = 'asc' | 'desc';
 /** The list's parameters that live in its URL, go into the refine modal and on to the map. */
 export interface PlaceUrlKeys {
   featured?: string;
+  openNow?: string;
   cat?: string | string[];
   ratingMin?: number;
   ratingMax?: number;
@@ -19,6 +20,7 @@ export interface PlaceUrlKeys {
 
 export const URL_KEYS = [
   'featured',
+  'openNow',
   'cat',
   'ratingMin',
   'ratingMax',
@@ -63,7 +65,7 @@ function num(value: unknown): number | undefined {
 /** Reads the URL keys once: each only when present and not empty; coordinates only as a pair. */
 export function readUrlKeys(params: QueryParamValues): PlaceUrlKeys {
   const keys: PlaceUrlKeys = {};
-  for (const key of ['featured', 'address', 'sortBy', 'sortByField'] as const) {
+  for (const key of ['featured', 'openNow', 'address', 'sortBy', 'sortByField'] as const) {
     const value = firstText(params[key]);
     if (value !== undefined) keys[key] = value;
   }
@@ -143,6 +145,7 @@ export function distanceMaximum(searchRadius: number | null | undefined, unit: U
 /** What the refine modal holds while it is open. */
 export interface RefineState {
   featured: boolean;
+  openNow: boolean;
   ratingLower: number;
   ratingUpper: number;
   distance: number;
@@ -166,6 +169,7 @@ export function initialRefineState(params: PlaceUrlKeys, unit: Unit | undefined,
     typeof radius === 'number' && radius > 0 ? Math.min(max, Math.max(1, Math.round(radius / metresPer(unit)))) : 1;
   return {
     featured: params.featured === '1',
+    openNow: params.openNow === '1',
     ratingLower: wholeRating(params.ratingMin, 1),
     ratingUpper: wholeRating(params.ratingMax, 5),
     distance,
@@ -178,6 +182,7 @@ export function initialRefineState(params: PlaceUrlKeys, unit: Unit | undefined,
 /** What the count receives and the apply button returns. */
 export interface RefineResult {
   featured: '0' | '1';
+  openNow: '0' | '1';
   ratingMin: number;
   ratingMax: number;
   maxDistance: number;
@@ -190,6 +195,7 @@ export interface RefineResult {
 export function refineResult(state: RefineState, unit: Unit | undefined): RefineResult {
   const result: RefineResult = {
     featured: state.featured ? '1' : '0',
+    openNow: state.openNow ? '1' : '0',
     ratingMin: Math.min(state.ratingLower, state.ratingUpper),
     ratingMax: Math.max(state.ratingLower, state.ratingUpper),
     maxDistance: state.distance * metresPer(unit),

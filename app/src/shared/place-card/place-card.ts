@@ -11,6 +11,7 @@ import { arrowUpCircleOutline, star, starHalf, starOutline } from 'ionicons/icon
 import { EMPTY, type Observable } from 'rxjs';
 import type { Place } from '../../records/place';
 import { LazyImage } from '../lazy-image';
+import { OpenState } from '../open-state/open-state';
 import { SrcFallback } from '../src-fallback';
 import { starIcons } from './stars';
 
@@ -39,7 +40,7 @@ export function statusChip(status: string | null | undefined): { key?: string; c
  */
 @Component({
   selector: 'app-place-card',
-  imports: [IonCard, IonBadge, IonChip, IonButton, IonIcon, LazyImage, SrcFallback, TranslatePipe],
+  imports: [IonCard, IonBadge, IonChip, IonButton, IonIcon, LazyImage, SrcFallback, TranslatePipe, OpenState],
   templateUrl: './place-card.html',
   styleUrl: './place-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

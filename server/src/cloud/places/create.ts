@@ -13,6 +13,7 @@ import {
   type ParseObject,
   type ParseUser,
 } from '../parse.js';
+import { checkHours } from './hours.js';
 import { checkPurchaseAllowed, loadOffer, newUserPackage, useOwnedPackage } from '../packages/purchase.js';
 
 const MAX_PICTURES = 9;
@@ -61,6 +62,15 @@ async function pictures(params: CreatePlaceParams) {
   return { image, images };
 }
 
+/** Checked before anything is paid for, so that a typing slip costs nothing. */
+function openingHours(value: unknown): string | undefined {
+  const text = optionalText(value, 'openingHours', 500);
+  if (text === undefined) return undefined;
+  const checked = checkHours(text);
+  if ('error' in checked) fail(Parse.Error.VALIDATION_ERROR, checked.error);
+  return checked.value || undefined;
+}
+
 interface Payment {
   userPackage: ParseObject;
   isNew: boolean;
@@ -86,6 +96,7 @@ export async function createPlace(params: CreatePlaceParams, user: ParseUser) {
     address: optionalText(params.address, 'address', 500),
     website: optionalText(params.website, 'website', 500),
     phone: optionalText(params.phone, 'phone', 50),
+    openingHours: openingHours(params.openingHours),
   };
   const { image, images } = await pictures(params);
   const config = await loadAppConfig();
