@@ -9,6 +9,7 @@ import type {
   HotelLeaf,
   LocalBusinessLeaf,
   MuseumLeaf,
+  OpeningHoursSpecification,
   NightClubLeaf,
   ParkLeaf,
   PlaceLeaf,
@@ -17,6 +18,7 @@ import type {
   StoreLeaf,
   WithContext,
 } from 'schema-dts';
+import { openWeek } from '../cloud/places/hours.js';
 import type { PlaceRow, PostRow } from './records.js';
 
 type PlaceNode =
@@ -80,10 +82,34 @@ export function placeJsonLd(place: PlaceRow, url: string, image: string | undefi
       },
     }),
     ...(place.reviews.length && { review: place.reviews.map(reviewNode) }),
-    // `openingHoursSpecification` goes here once places keep `openingHours`: one entry per day range of the
-    // OpenStreetMap rule (the `opening_hours` package reads it), in the place's own time zone.
+    ...openingHoursSpecification(place),
   };
   return { '@context': 'https://schema.org', '@type': placeType(place.categories), ...props };
+}
+
+const schemaDays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
+
+/**
+ * The coming week's hours, one entry per open span and weekday, in the place's own time. Spans past midnight
+ * come as two: the evening on its day and the small hours on the next.
+ */
+function openingHoursSpecification(place: PlaceRow): { openingHoursSpecification?: OpeningHoursSpecification[] } {
+  if (!place.openingHours || !place.timeZone) return {};
+  let week;
+  try {
+    week = openWeek(place.openingHours, place.timeZone);
+  } catch {
+    return {};
+  }
+  const specs: OpeningHoursSpecification[] = week.flatMap((day) =>
+    day.spans.map(([opens, closes]) => ({
+      '@type': 'OpeningHoursSpecification' as const,
+      dayOfWeek: `https://schema.org/${schemaDays[day.weekday]}` as const,
+      opens: `${opens}:00`,
+      closes: closes === '24:00' ? '23:59:59' : `${closes}:00`,
+    })),
+  );
+  return specs.length ? { openingHoursSpecification: specs } : {};
 }
 
 function reviewNode(r: PlaceRow['reviews'][number]): Review {

@@ -19,7 +19,9 @@ export interface PlaceRow {
   categories: string[];
   reviews: { rating: number; comment: string; author: string; createdAt: string }[];
   updatedAt: Date;
-  // Opening hours (OpenStreetMap syntax) join here once places store them as `openingHours`.
+  /** Opening hours in the OpenStreetMap syntax, and the zone they are read in. */
+  openingHours?: string;
+  timeZone?: string;
 }
 
 export interface PostRow {
@@ -64,7 +66,7 @@ const REVIEWS_IN_HEAD = 3;
 const placeSql = `
   SELECT p."objectId" AS id, p.title, p.description, p.address, p.phone, p.website, p.image,
          p.location[1] AS latitude, p.location[0] AS longitude, p."ratingCount", p."ratingTotal", p.slug,
-         p."updatedAt",
+         p."updatedAt", p."openingHours", p."timeZone",
          (SELECT coalesce(json_agg(c.title ORDER BY c.sort), '[]') FROM "Category" c
             WHERE jsonb_typeof(p.categories) = 'array'
               AND c."objectId" IN (SELECT e->>'objectId' FROM jsonb_array_elements(p.categories) e)
@@ -122,6 +124,8 @@ export class WebRecords {
       categories: (row.categories as unknown[]).filter((t): t is string => typeof t === 'string'),
       reviews: (row.reviews as PlaceRow['reviews']).filter((r) => typeof r.rating === 'number'),
       updatedAt: row.updatedAt,
+      openingHours: opt(row.openingHours),
+      timeZone: opt(row.timeZone),
     };
   }
 

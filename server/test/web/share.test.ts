@@ -120,6 +120,7 @@ beforeAll(async () => {
     location: { __type: 'GeoPoint', latitude: 40.4168, longitude: -3.7038 },
     categories: [pointer('Category', categoryId)],
     image: { __type: 'File', name: picture.name, url: picture.url },
+    openingHours: 'Mo-Fr 09:00-14:00,20:00-02:00',
     status: 'Approved',
   });
   for (const [rating, status] of [
@@ -217,6 +218,13 @@ describe('a place shared from any tab', () => {
       },
     });
     expect(data.image).toMatch(/\/parse\/files\//);
+    // The week's hours in the place's own time; the late span runs into the next day as a span of its own.
+    const hours = data.openingHoursSpecification as { dayOfWeek: string; opens: string; closes: string }[];
+    const on = (day: string) =>
+      hours.filter((h) => h.dayOfWeek === `https://schema.org/${day}`).map((h) => `${h.opens}-${h.closes}`);
+    expect(on('Monday')).toEqual(['09:00:00-14:00:00', '20:00:00-23:59:59']);
+    expect(on('Saturday')).toEqual(['00:00:00-02:00:00']);
+    expect(on('Sunday')).toEqual([]);
     const reviews = data.review as { reviewRating: { ratingValue: number }; reviewBody: string }[];
     // The pending review is not public and stays out.
     expect(reviews.map((r) => r.reviewRating.ratingValue).sort()).toEqual([4, 5]);
