@@ -126,7 +126,14 @@ describe('refine modal', () => {
       'mi',
       100,
     );
-    expect(state).toMatchObject({ featured: true, openNow: true, ratingLower: 2, ratingUpper: 4, distance: 5, cat: 'a' });
+    expect(state).toMatchObject({
+      featured: true,
+      openNow: true,
+      ratingLower: 2,
+      ratingUpper: 4,
+      distance: 5,
+      cat: 'a',
+    });
     expect(initialRefineState({ maxDistance: 900000 }, 'km', 50).distance).toBe(50);
   });
 
