@@ -1,0 +1,111 @@
+// Parse's PostgreSQL adapter with one rule added for a database that restarts or fails over: a read that
+// fails because its connection was dropped is tried once more when the database answers again; a write is
+// never tried again here (it may have been applied), it fails with a retryable error the client can act on.
+import { createRequire } from 'node:module';
+import { Parse } from '../cloud/parse.js';
+
+const require = createRequire(import.meta.url);
+
+type Method = (...args: unknown[]) => Promise<unknown>;
+type Adapter = Record<string, unknown> & { _client: { query(sql: string): Promise<unknown> } };
+const { PostgresStorageAdapter } = require('parse-server/lib/Adapters/Storage/Postgres/PostgresStorageAdapter.js') as {
+  PostgresStorageAdapter: new (options: { uri: string; collectionPrefix: string; databaseOptions: object }) => Adapter;
+};
+
+const READS = ['find', 'count', 'distinct', 'aggregate', 'getAllClasses', 'getClass', 'classExists', 'getIndexes'];
+const WRITES = [
+  'createObject',
+  'updateObjectsByQuery',
+  'findOneAndUpdate',
+  'upsertOneObject',
+  'deleteObjectsByQuery',
+  'createTransactionalSession',
+  'commitTransactionalSession',
+];
+
+/** Error codes and texts of a connection that is gone or cannot be had (server shut down, restarting, network). */
+const DROPPED_CODES = new Set([
+  '57P01', // terminating connection due to administrator command
+  '57P02', // crash shutdown
+  '57P03', // the database system is starting up / shutting down
+  '08000',
+  '08001',
+  '08003',
+  '08004',
+  '08006',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+]);
+const DROPPED_TEXT = /connection terminated|connection error|not queryable|server closed the connection|socket hang up/i;
+
+export function isDroppedConnection(e: unknown): boolean {
+  if (!e || typeof e !== 'object') return false;
+  const { code, message } = e as { code?: unknown; message?: unknown };
+  return (typeof code === 'string' && DROPPED_CODES.has(code)) || DROPPED_TEXT.test(String(message ?? ''));
+}
+
+export const READ_UNAVAILABLE = 'The database is not reachable right now. Please try again in a moment.';
+export const WRITE_UNAVAILABLE =
+  'The database was not reachable, so this change was not saved. Please try again in a moment.';
+
+/** Parse answers this code with 400; main.ts turns it into 503 with Retry-After. */
+export const UNAVAILABLE_CODE = Parse.Error.CONNECTION_FAILED;
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export interface ResilienceOptions {
+  /** How long a failed read waits for the database to answer again before its one retry. */
+  waitMs: number;
+}
+
+export function resilientPostgresAdapter(uri: string, options: ResilienceOptions): unknown {
+  const adapter = new PostgresStorageAdapter({ uri, collectionPrefix: '', databaseOptions: {} });
+
+  // Failed reads wait together on one probe instead of each hammering the database.
+  let probing: Promise<void> | undefined;
+  const databaseAnswers = () =>
+    (probing ??= (async () => {
+      const until = Date.now() + options.waitMs;
+      while (Date.now() < until) {
+        try {
+          await adapter._client.query('SELECT 1');
+          return;
+        } catch {
+          await sleep(100);
+        }
+      }
+    })().finally(() => (probing = undefined)));
+
+  const unavailable = (text: string) => new Parse.Error(UNAVAILABLE_CODE, text);
+
+  for (const name of READS) {
+    const original = (adapter[name] as Method).bind(adapter);
+    adapter[name] = async (...args: unknown[]) => {
+      try {
+        return await original(...args);
+      } catch (e) {
+        if (!isDroppedConnection(e)) throw e;
+        await databaseAnswers();
+        try {
+          return await original(...args);
+        } catch (again) {
+          throw isDroppedConnection(again) ? unavailable(READ_UNAVAILABLE) : again;
+        }
+      }
+    };
+  }
+  for (const name of WRITES) {
+    const original = (adapter[name] as Method).bind(adapter);
+    adapter[name] = async (...args: unknown[]) => {
+      try {
+        return await original(...args);
+      } catch (e) {
+        throw isDroppedConnection(e) ? unavailable(WRITE_UNAVAILABLE) : e;
+      }
+    };
+  }
+  return adapter;
+}
