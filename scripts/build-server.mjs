@@ -35,7 +35,8 @@ export async function buildServer({ quiet = false } = {}) {
   });
   writeFileSync(
     join(common, 'package.json'),
-    JSON.stringify({ name: '@pinwell/common', type: 'module', main: 'index.js', exports: './index.js' }, null, 2) + '\n',
+    JSON.stringify({ name: '@pinwell/common', type: 'module', main: 'index.js', exports: './index.js' }, null, 2) +
+      '\n',
   );
   writeFileSync(join(dist, 'package.json'), JSON.stringify({ type: 'module' }, null, 2) + '\n');
   if (!quiet) console.log(`Server built into ${dist}; start it with: NODE_ENV=production node server/dist/main.js`);

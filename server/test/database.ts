@@ -42,7 +42,9 @@ export async function startTestRedis(): Promise<TestRedis> {
   try {
     execFileSync('sh', ['-c', 'command -v redis-server'], { stdio: 'ignore' });
   } catch {
-    throw new Error('redis-server is not installed: run "node scripts/ensure.mjs --redis" (or apt-get install redis-server).');
+    throw new Error(
+      'redis-server is not installed: run "node scripts/ensure.mjs --redis" (or apt-get install redis-server).',
+    );
   }
   child = spawn('redis-server', ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], {
     stdio: ['ignore', 'pipe', 'pipe'],

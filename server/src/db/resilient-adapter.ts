@@ -39,7 +39,8 @@ const DROPPED_CODES = new Set([
   'ETIMEDOUT',
   'EHOSTUNREACH',
 ]);
-const DROPPED_TEXT = /connection terminated|connection error|not queryable|server closed the connection|socket hang up/i;
+const DROPPED_TEXT =
+  /connection terminated|connection error|not queryable|server closed the connection|socket hang up/i;
 
 export function isDroppedConnection(e: unknown): boolean {
   if (!e || typeof e !== 'object') return false;

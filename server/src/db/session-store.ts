@@ -19,7 +19,9 @@ export class PostgresSessionStore extends session.Store {
 
   private async query(sql: string, values: unknown[]): Promise<pg.QueryResult> {
     this.ready ??= this.pool
-      .query(`CREATE TABLE IF NOT EXISTS ${TABLE} (sid text PRIMARY KEY, sess jsonb NOT NULL, expires timestamptz NOT NULL)`)
+      .query(
+        `CREATE TABLE IF NOT EXISTS ${TABLE} (sid text PRIMARY KEY, sess jsonb NOT NULL, expires timestamptz NOT NULL)`,
+      )
       .catch((e) => {
         this.ready = undefined;
         throw e;
