@@ -8,7 +8,7 @@ const binDir = process.env.PINWELL_PG_BIN ?? '/usr/lib/postgresql/15/bin';
 
 export interface TestDatabase extends EmbeddedCluster {
   /** Restarts PostgreSQL as an operator would (fast shutdown: open connections are cut). */
-  restart(): void;
+  restart(): Promise<void>;
   remove(): Promise<void>;
 }
 
@@ -20,8 +20,13 @@ export async function startTestDatabase(): Promise<TestDatabase> {
     ...cluster,
     restart() {
       const pgCtl = [join(binDir, 'pg_ctl'), 'restart', '-w', '-m', 'fast', '-D', join(dir, 'db', 'cluster')];
-      if (asOwner.length) execFileSync('runuser', [...asOwner, '--', ...pgCtl], { stdio: 'ignore' });
-      else execFileSync(pgCtl[0], pgCtl.slice(1), { stdio: 'ignore' });
+      const [cmd, ...args] = asOwner.length ? ['runuser', ...asOwner, '--', ...pgCtl] : pgCtl;
+      // Not blocking: the load that the restart hits must go on meanwhile.
+      return new Promise((resolve, reject) =>
+        spawn(cmd, args, { stdio: 'ignore' }).once('exit', (code) =>
+          code === 0 ? resolve() : reject(new Error(`pg_ctl restart exited with ${code}`)),
+        ),
+      );
     },
     async remove() {
       await cluster.stop();

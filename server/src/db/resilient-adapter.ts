@@ -1,6 +1,7 @@
 // Parse's PostgreSQL adapter with one rule added for a database that restarts or fails over: a read that
-// fails because its connection was dropped is tried once more when the database answers again; a write is
-// never tried again here (it may have been applied), it fails with a retryable error the client can act on.
+// fails because its connection was dropped is tried once more when the database answers again. A write is
+// tried again only when no connection could be opened for it (so it never reached the database); one cut
+// while under way may have been applied, so it fails with a retryable error and the client decides.
 import { createRequire } from 'node:module';
 import { Parse } from '../cloud/parse.js';
 
@@ -13,15 +14,15 @@ const { PostgresStorageAdapter } = require('parse-server/lib/Adapters/Storage/Po
 };
 
 const READS = ['find', 'count', 'distinct', 'aggregate', 'getAllClasses', 'getClass', 'classExists', 'getIndexes'];
-const WRITES = [
-  'createObject',
-  'updateObjectsByQuery',
-  'findOneAndUpdate',
-  'upsertOneObject',
-  'deleteObjectsByQuery',
-  'createTransactionalSession',
-  'commitTransactionalSession',
-];
+/** Each write and the place of its transaction argument (a statement of a transaction is never tried again). */
+const WRITES: Record<string, number> = {
+  createObject: 3,
+  deleteObjectsByQuery: 3,
+  updateObjectsByQuery: 4,
+  findOneAndUpdate: 4,
+  upsertOneObject: 4,
+  commitTransactionalSession: 0,
+};
 
 /** Error codes and texts of a connection that is gone or cannot be had (server shut down, restarting, network). */
 const DROPPED_CODES = new Set([
@@ -41,6 +42,14 @@ const DROPPED_CODES = new Set([
 ]);
 const DROPPED_TEXT =
   /connection terminated|connection error|not queryable|server closed the connection|socket hang up/i;
+
+/** Errors of a connection that could not be opened at all: nothing was sent on it. */
+const NOT_CONNECTED_CODES = new Set(['ECONNREFUSED', '57P03', '08001', '08004', 'EHOSTUNREACH']);
+
+export function neverConnected(e: unknown): boolean {
+  const code = e && typeof e === 'object' ? (e as { code?: unknown }).code : undefined;
+  return typeof code === 'string' && NOT_CONNECTED_CODES.has(code);
+}
 
 export function isDroppedConnection(e: unknown): boolean {
   if (!e || typeof e !== 'object') return false;
@@ -98,13 +107,21 @@ export function resilientPostgresAdapter(uri: string, options: ResilienceOptions
       }
     };
   }
-  for (const name of WRITES) {
+  for (const [name, transactionArg] of Object.entries(WRITES)) {
     const original = (adapter[name] as Method).bind(adapter);
     adapter[name] = async (...args: unknown[]) => {
       try {
         return await original(...args);
       } catch (e) {
-        throw isDroppedConnection(e) ? unavailable(WRITE_UNAVAILABLE) : e;
+        if (!isDroppedConnection(e)) throw e;
+        // Inside a transaction the statement belongs to a connection that is gone: the whole must fail.
+        if (!neverConnected(e) || (args[transactionArg] ?? null) !== null) throw unavailable(WRITE_UNAVAILABLE);
+        await databaseAnswers();
+        try {
+          return await original(...args);
+        } catch (again) {
+          throw isDroppedConnection(again) ? unavailable(WRITE_UNAVAILABLE) : again;
+        }
       }
     };
   }
