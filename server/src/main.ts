@@ -315,11 +315,14 @@ async function main(): Promise<void> {
     log(readyMessage(running));
   } catch (e) {
     const denied = e as NodeJS.ErrnoException;
-    if (!(e instanceof ConfigError) && (denied.code === 'EACCES' || denied.code === 'EPERM') && denied.path) {
-      e = new ConfigError(`This account may not write ${denied.path}; set PINWELL_DATA_DIR to a folder it may write.`);
-    }
-    if (e instanceof ConfigError) {
-      console.error(`Pinwell cannot start: ${e.message}`);
+    const problem =
+      e instanceof ConfigError
+        ? e.message
+        : (denied.code === 'EACCES' || denied.code === 'EPERM') && denied.path
+          ? `This account may not write ${denied.path}; set PINWELL_DATA_DIR to a folder it may write.`
+          : undefined;
+    if (problem) {
+      console.error(`Pinwell cannot start: ${problem}`);
       await shutdown(1);
     }
     throw e;

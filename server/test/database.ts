@@ -43,7 +43,6 @@ export interface TestRedis {
 /** Debian's redis-server on a free loopback port, keeping nothing on disk. */
 export async function startTestRedis(): Promise<TestRedis> {
   const port = await freePort();
-  let child: ChildProcess;
   try {
     execFileSync('sh', ['-c', 'command -v redis-server'], { stdio: 'ignore' });
   } catch {
@@ -51,9 +50,13 @@ export async function startTestRedis(): Promise<TestRedis> {
       'redis-server is not installed: run "node scripts/ensure.mjs --redis" (or apt-get install redis-server).',
     );
   }
-  child = spawn('redis-server', ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child: ChildProcess = spawn(
+    'redis-server',
+    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let out = '';
   await new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`redis-server did not start:\n${out}`)), 10_000);
