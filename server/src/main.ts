@@ -91,6 +91,11 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
     };
 
     const filesDir = join(config.dataDir, 'files');
+    if (config.production && config.databaseUri && !config.files.s3) {
+      log(
+        `Uploads are kept in ${filesDir}, which other instances do not see; with more than one set PINWELL_S3_BUCKET.`,
+      );
+    }
     mkdirSync(filesDir, { recursive: true });
     const logLevel = process.env.PARSE_SERVER_LOG_LEVEL ?? 'warn';
     const logsInfo = ['info', 'debug', 'verbose', 'silly'].includes(logLevel);
