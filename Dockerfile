@@ -1,16 +1,20 @@
 # Pinwell as one image: the web app and the compiled server, run by plain node as a non-root user.
 # Build: docker build -t pinwell .   Run several of them with compose.yaml (see the README).
 
-# --- 1. Build the web app and the server ------------------------------------------------------------
-FROM node:24-bookworm-slim AS build
+# --- 1. The workspaces' manifests: installs below change only when these do -------------------------
+FROM node:24-bookworm-slim AS manifests
 WORKDIR /src
-# Dependencies first, so that a change of sources does not install them again.
 COPY package.json package-lock.json ./
 COPY common/package.json common/
 COPY server/package.json server/
 COPY app/package.json app/
 COPY e2e/package.json e2e/
 COPY bench/package.json bench/
+
+# --- 2. Build the web app and the server ------------------------------------------------------------
+FROM node:24-bookworm-slim AS build
+WORKDIR /src
+COPY --from=manifests /src ./
 RUN npm ci --no-audit --no-fund
 COPY . .
 # The app's build settings: public ids and publishable keys only (they end up in the browser).
@@ -26,18 +30,13 @@ ARG PINWELL_DEFAULT_UNIT
 ARG PINWELL_CURRENCY
 RUN npm run build -w app && node scripts/build-server.mjs
 
-# --- 2. The server's runtime dependencies only ------------------------------------------------------
+# --- 3. The server's runtime dependencies only ------------------------------------------------------
 FROM node:24-bookworm-slim AS deps
 WORKDIR /app
-COPY package.json package-lock.json ./
-COPY common/package.json common/
-COPY server/package.json server/
-COPY app/package.json app/
-COPY e2e/package.json e2e/
-COPY bench/package.json bench/
+COPY --from=manifests /src ./
 RUN npm ci --omit=dev --workspace server --no-audit --no-fund && npm cache clean --force
 
-# --- 3. What runs -----------------------------------------------------------------------------------
+# --- 4. What runs -----------------------------------------------------------------------------------
 FROM node:24-bookworm-slim
 ENV NODE_ENV=production \
     PORT=1337 \

@@ -91,39 +91,32 @@ export function resilientPostgresAdapter(uri: string, options: ResilienceOptions
 
   const unavailable = (text: string) => new Parse.Error(UNAVAILABLE_CODE, text);
 
-  for (const name of READS) {
+  /**
+   * Wraps one adapter method: a dropped connection is tried again once the database answers, when
+   * `mayRetry` allows it for that error and those arguments; otherwise it becomes the retryable error.
+   */
+  const wrap = (name: string, text: string, mayRetry: (e: unknown, args: unknown[]) => boolean) => {
     const original = (adapter[name] as Method).bind(adapter);
     adapter[name] = async (...args: unknown[]) => {
       try {
         return await original(...args);
       } catch (e) {
         if (!isDroppedConnection(e)) throw e;
+        if (!mayRetry(e, args)) throw unavailable(text);
         await databaseAnswers();
         try {
           return await original(...args);
         } catch (again) {
-          throw isDroppedConnection(again) ? unavailable(READ_UNAVAILABLE) : again;
+          throw isDroppedConnection(again) ? unavailable(text) : again;
         }
       }
     };
-  }
+  };
+
+  for (const name of READS) wrap(name, READ_UNAVAILABLE, () => true);
   for (const [name, transactionArg] of Object.entries(WRITES)) {
-    const original = (adapter[name] as Method).bind(adapter);
-    adapter[name] = async (...args: unknown[]) => {
-      try {
-        return await original(...args);
-      } catch (e) {
-        if (!isDroppedConnection(e)) throw e;
-        // Inside a transaction the statement belongs to a connection that is gone: the whole must fail.
-        if (!neverConnected(e) || (args[transactionArg] ?? null) !== null) throw unavailable(WRITE_UNAVAILABLE);
-        await databaseAnswers();
-        try {
-          return await original(...args);
-        } catch (again) {
-          throw isDroppedConnection(again) ? unavailable(WRITE_UNAVAILABLE) : again;
-        }
-      }
-    };
+    // Inside a transaction the statement belongs to a connection that is gone: the whole must fail.
+    wrap(name, WRITE_UNAVAILABLE, (e, args) => neverConnected(e) && (args[transactionArg] ?? null) === null);
   }
   return adapter;
 }
