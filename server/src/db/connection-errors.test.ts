@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isDroppedConnection, neverConnected } from './resilient-adapter.js';
+import { isDroppedConnection, neverConnected } from './connection-errors.js';
 
 const pgError = (code: string, message = 'x') => Object.assign(new Error(message), { code });
 
