@@ -82,6 +82,9 @@ describe('database faults', () => {
       running = false;
       await Promise.all(workers);
 
+      const tally: Record<string, number> = {};
+      for (const o of outcomes) tally[`${o.kind} ${o.status}`] = (tally[`${o.kind} ${o.status}`] ?? 0) + 1;
+      console.info(`database down ${upAt - restartAt} ms; answers: ${JSON.stringify(tally)}`);
       // The restart did hit requests in flight.
       expect(outcomes.filter((o) => o.started <= upAt && o.ended >= restartAt).length).toBeGreaterThan(10);
       const reads = outcomes.filter((o) => o.kind === 'read');
