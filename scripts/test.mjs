@@ -5,12 +5,13 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensure } from './ensure.mjs';
+import { currentLts, currentNodeBin } from './current-node.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const reports = join(root, 'test-results');
 const only = process.argv.slice(2);
 
-ensure({ browser: true });
+ensure({ browser: true, redis: true });
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
@@ -59,6 +60,15 @@ const steps = [
     counts: vitestCounts,
   },
   {
+    // The same server tests on the newest Node LTS (fetched through npm once), besides the machine's own.
+    name: `server-node${currentLts}`,
+    cmd: () => join(currentNodeBin(currentLts), 'node'),
+    args: [join(root, 'node_modules', 'vitest', 'vitest.mjs'), 'run', '--root', 'server', ...vitestJson('server-node')],
+    env: { PINWELL_EXPECT_NODE_MAJOR: currentLts },
+    report: 'server-node.json',
+    counts: vitestCounts,
+  },
+  {
     name: 'app',
     cmd: 'npx',
     cwd: 'app',
@@ -87,7 +97,7 @@ const steps = [
 
 function runStep(step) {
   return new Promise((resolve) => {
-    const child = spawn(step.cmd, step.args, {
+    const child = spawn(typeof step.cmd === 'function' ? step.cmd() : step.cmd, step.args, {
       cwd: join(root, step.cwd ?? '.'),
       stdio: ['ignore', 'inherit', 'inherit'],
       env: { ...process.env, ...step.env, FORCE_COLOR: process.env.CI ? '0' : '1' },

@@ -41,6 +41,10 @@ export interface Config {
   };
   trustProxy: string | false;
   pgBinDir: string;
+  /** Redis shared by every instance for Parse's cache of sessions, users and roles; else each process keeps its own. */
+  cacheRedisUrl?: string;
+  /** How long a read that lost its database connection waits for the database before its one retry. */
+  databaseRetryWaitMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -141,6 +145,11 @@ export function loadConfig(env: Env = process.env): Config {
     : join(repoRoot, 'app', 'dist', 'browser');
 
   const bucket = nonEmpty(env, 'PINWELL_S3_BUCKET');
+  const retryWaitText = nonEmpty(env, 'PINWELL_DB_RETRY_WAIT_MS') ?? '5000';
+  const databaseRetryWaitMs = Number(retryWaitText);
+  if (!Number.isInteger(databaseRetryWaitMs) || databaseRetryWaitMs < 0) {
+    throw new ConfigError(`PINWELL_DB_RETRY_WAIT_MS must be a number of milliseconds, not "${retryWaitText}".`);
+  }
   const trustProxyText = nonEmpty(env, 'PINWELL_TRUST_PROXY');
 
   return {
@@ -187,5 +196,7 @@ export function loadConfig(env: Env = process.env): Config {
     },
     trustProxy: trustProxyText ?? false,
     pgBinDir: nonEmpty(env, 'PINWELL_PG_BIN') ?? '/usr/lib/postgresql/15/bin',
+    cacheRedisUrl: nonEmpty(env, 'PINWELL_CACHE_REDIS_URL'),
+    databaseRetryWaitMs,
   };
 }

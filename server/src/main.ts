@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import express from 'express';
-import { ParseServer } from 'parse-server';
+import { ParseServer, RedisCacheAdapter } from 'parse-server';
 import type { ParseServerOptions } from 'parse-server/types/Options/index.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { prepareDatabase, startEmbeddedCluster, type EmbeddedCluster } from './db/cluster.js';
@@ -24,6 +24,9 @@ import { filesAdapter } from './files/adapter.js';
 import { rateLimitOptions } from './cloud/rate-limits.js';
 import { stripeWebhook } from './cloud/payments/webhook.js';
 import { authOptions } from './cloud/auth/providers.js';
+import { resilientPostgresAdapter, UNAVAILABLE_CODE } from './db/resilient-adapter.js';
+import { PostgresSessionStore } from './db/session-store.js';
+import { withStartupLock } from './db/startup-lock.js';
 
 export interface RunningServer {
   config: Config;
@@ -57,9 +60,10 @@ function listen(server: Server, port: number, host: string): Promise<number> {
 }
 
 export async function startServer(config: Config, opts: { forceSeed?: boolean } = {}): Promise<RunningServer> {
-  mkdirSync(config.dataDir, { recursive: true });
+  makeDataDir(config.dataDir);
   let cluster: EmbeddedCluster | undefined;
   let databaseURI = config.databaseUri;
+  let sessions: PostgresSessionStore | undefined;
   const stopSync = () => cluster?.stopSync();
   process.once('exit', stopSync);
 
@@ -89,17 +93,28 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
     };
 
     const filesDir = join(config.dataDir, 'files');
+    if (config.production && config.databaseUri && !config.files.s3) {
+      log(
+        `Uploads are kept in ${filesDir}, which other instances do not see; with more than one set PINWELL_S3_BUCKET.`,
+      );
+    }
     mkdirSync(filesDir, { recursive: true });
     const files = filesAdapter(config, filesDir) as FileLocator;
     const logLevel = process.env.PARSE_SERVER_LOG_LEVEL ?? 'warn';
     const logsInfo = ['info', 'debug', 'verbose', 'silly'].includes(logLevel);
+    const postgres = isPostgres(databaseURI);
+    sessions = postgres && config.dashboard ? new PostgresSessionStore(databaseURI) : undefined;
     const parse = ParseServer({
       appId: config.appId,
       appName: config.appName,
       masterKey: config.masterKey,
       // The master key works only from this machine unless the operator widens it.
       masterKeyIps: (process.env.PARSE_SERVER_MASTER_KEY_IPS ?? '127.0.0.1,::1').split(',').map((s) => s.trim()),
-      databaseURI,
+      ...(postgres
+        ? { databaseAdapter: resilientPostgresAdapter(databaseURI, { waitMs: config.databaseRetryWaitMs }) }
+        : { databaseURI }),
+      // Shared by every instance, so a session ended on one is ended on all at once.
+      ...(config.cacheRedisUrl ? { cacheAdapter: new RedisCacheAdapter({ url: config.cacheRedisUrl }) } : {}),
       serverURL,
       publicServerURL,
       // Parse also takes a loader function here; its typings only know a path.
@@ -141,13 +156,33 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
       logsFolder: process.env.PARSE_SERVER_LOGS_FOLDER || join(config.dataDir, 'logs'),
       ...parseDeprecationChoices,
     } as unknown as ParseServerOptions);
-    await parse.start();
+    // Several instances starting on one database migrate and seed one after the other.
+    let parseStarted = false;
+    const startUp = async () => {
+      await parse.start();
+      parseStarted = true;
+      const seeded = await seedIfWanted(effective, serverURL, opts.forceSeed ?? false);
+      // Fresh planner statistics after a bulk load; autovacuum would get there later.
+      if (seeded && postgres) await analyze(databaseURI!);
+      return seeded;
+    };
+    const seededPromise = postgres
+      ? withStartupLock(databaseURI, startUp, () => log('Waiting for another instance to finish its start-up...'))
+      : startUp();
+    // Awaited below once the routes are in place; a failure meanwhile is not an unhandled rejection.
+    seededPromise.catch(() => undefined);
 
     if (config.trustProxy)
       app.set('trust proxy', /^\d+$/.test(config.trustProxy) ? Number(config.trustProxy) : config.trustProxy);
     app.disable('x-powered-by');
-    app.use('/parse', parse.app);
-    const dash = dashboard(effective);
+    // Until Parse has started, its health says so and every other call is asked to come back.
+    app.use('/parse', (req, res, next) => {
+      if (parseStarted || req.path === '/health') return next();
+      res.status(503).setHeader('Retry-After', '1');
+      res.json({ code: UNAVAILABLE_CODE, error: 'The server is starting. Please try again in a moment.' });
+    });
+    app.use('/parse', retryableUnavailable, parse.app);
+    const dash = dashboard(effective, sessions);
     if (dash) app.use('/dashboard', dashboardSecurityHeaders(new URL(publicServerURL).origin), dash);
     const fileOrigins = [new URL(publicServerURL).origin];
     if (config.files.s3?.endpoint) fileOrigins.push(new URL(config.files.s3.endpoint).origin);
@@ -169,10 +204,8 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
     app.use(share.router);
     app.use(webApp(config.webDir));
 
-    const seeded = await seedIfWanted(effective, serverURL, opts.forceSeed ?? false);
-    // Fresh planner statistics after a bulk load; autovacuum would get there later.
-    if (seeded && isPostgres(databaseURI)) await analyze(databaseURI);
-    const stopOpenNow = isPostgres(databaseURI) ? startOpenNowJob(databaseURI) : undefined;
+    const seeded = await seededPromise;
+    const stopOpenNow = postgres ? startOpenNowJob(databaseURI!) : undefined;
 
     let stopping: Promise<void> | undefined;
     const stop = () =>
@@ -184,6 +217,7 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
         await closing;
         await share.close();
         await stopOpenNow?.();
+        await sessions?.close().catch(() => undefined);
         await cluster?.stop();
         process.off('exit', stopSync);
       })());
@@ -191,6 +225,7 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
     return { config: effective, url: localUrl, port, stop, seeded };
   } catch (e) {
     http.close();
+    await sessions?.close().catch(() => undefined);
     await cluster?.stop();
     process.off('exit', stopSync);
     throw e;
@@ -201,6 +236,31 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
 interface FileLocator {
   getFileLocation(config: { mount: string; applicationId: string }, name: string): string;
 }
+
+/** The data folder, or one clear sentence when this account may not make it. */
+function makeDataDir(dir: string): void {
+  try {
+    mkdirSync(dir, { recursive: true });
+  } catch (e) {
+    const err = e as NodeJS.ErrnoException;
+    if (err.code !== 'EACCES' && err.code !== 'EPERM' && err.code !== 'EROFS') throw e;
+    throw new ConfigError(
+      `The data folder ${dir} cannot be created by this account (${err.code}); set PINWELL_DATA_DIR to a folder it may write.`,
+    );
+  }
+}
+
+/** A database that is briefly gone answers 503 with Retry-After, which clients and proxies know to retry later. */
+const retryableUnavailable: express.RequestHandler = (_req, res, next) => {
+  const json = res.json.bind(res);
+  res.json = (body?: unknown) => {
+    if (res.statusCode === 400 && (body as { code?: unknown } | null)?.code === UNAVAILABLE_CODE) {
+      res.status(503).setHeader('Retry-After', '1');
+    }
+    return json(body);
+  };
+  next();
+};
 
 const loadCloudCode = async () => {
   await import('./cloud/main.js');
@@ -282,8 +342,15 @@ async function main(): Promise<void> {
     running = await startServer(config);
     log(readyMessage(running));
   } catch (e) {
-    if (e instanceof ConfigError) {
-      console.error(`Pinwell cannot start: ${e.message}`);
+    const denied = e as NodeJS.ErrnoException;
+    const problem =
+      e instanceof ConfigError
+        ? e.message
+        : (denied.code === 'EACCES' || denied.code === 'EPERM') && denied.path
+          ? `This account may not write ${denied.path}; set PINWELL_DATA_DIR to a folder it may write.`
+          : undefined;
+    if (problem) {
+      console.error(`Pinwell cannot start: ${problem}`);
       await shutdown(1);
     }
     throw e;

@@ -26,6 +26,11 @@ let server: ServerProcess | undefined;
 let stripe: FakeStripe | undefined;
 
 export default async function setup(project: TestProject) {
+  // A layer meant for another Node line must not pass by running on the machine's own.
+  const expected = process.env.PINWELL_EXPECT_NODE_MAJOR;
+  if (expected && process.versions.node.split('.')[0] !== expected) {
+    throw new Error(`These tests were to run on Node ${expected} but run on Node ${process.versions.node}.`);
+  }
   const appId = 'pinwell-test';
   const masterKey = randomBytes(18).toString('hex');
   stripe = await startFakeStripe();

@@ -16,6 +16,8 @@ declare module 'parse-dashboard' {
     allowInsecureHTTP?: boolean;
     cookieSessionSecret?: string;
     cookieSessionMaxAge?: number;
+    /** An express-session store; the default keeps logins in the process's memory. */
+    cookieSessionStore?: unknown;
     dev?: boolean;
   }
   const ParseDashboard: new (config: DashboardConfig, options?: DashboardOptions) => RequestHandler;

@@ -1,9 +1,11 @@
 // The operator's dashboard. It never runs without a login: without a user and password it is not mounted.
 import ParseDashboard from 'parse-dashboard';
 import type { RequestHandler } from 'express';
+import type { Store } from 'express-session';
 import type { Config } from '../config.js';
 
-export function dashboard(config: Config): RequestHandler | undefined {
+/** `sessions`: where logins are kept; without one, in this process only. */
+export function dashboard(config: Config, sessions?: Store): RequestHandler | undefined {
   if (!config.dashboard?.password) return undefined;
   return new ParseDashboard(
     {
@@ -24,6 +26,7 @@ export function dashboard(config: Config): RequestHandler | undefined {
       allowInsecureHTTP: !config.production || !!config.trustProxy,
       cookieSessionSecret: config.dashboard.cookieSecret,
       cookieSessionMaxAge: 8 * 3600 * 1000,
+      cookieSessionStore: sessions,
     },
   );
 }
