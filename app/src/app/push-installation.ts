@@ -50,9 +50,14 @@ export class PushInstallation {
   /**
    * Writes the installation: token, device type, the app's language, the push switch, the signed-in user (or
    * none) and the given fields. Without a token there is nothing a push could reach, so nothing is written.
-   * Failures are logged; the answer says whether the write went through.
+   * Failures are logged and leave the record as it was.
    */
-  async update(fields: InstallationFields = {}): Promise<boolean> {
+  async update(fields: InstallationFields = {}): Promise<void> {
+    await this.write(fields);
+  }
+
+  /** The same write, answering whether it went through. */
+  async write(fields: InstallationFields = {}): Promise<boolean> {
     const registration = this.registration;
     if (!this.present || !registration?.deviceToken) return false;
     try {

@@ -18,7 +18,7 @@ export class PushSwitch {
   async change(isPushEnabled: boolean): Promise<void> {
     this.current.isPushEnabled = isPushEnabled;
     try {
-      const written = await this.installation.update({ isPushEnabled });
+      const written = await this.installation.write({ isPushEnabled });
       if (!written && this.installation.permission() === 'granted') throw new Error('the installation was not saved');
       await this.prefs.setIsPushEnabled(isPushEnabled);
     } catch (err) {
