@@ -132,8 +132,7 @@ export class NativePush extends PushMessaging {
   /** The plug-in's events, subscribed once. */
   private listen(): Promise<unknown> {
     this.listening ??= Promise.all([
-      this.plugin.addListener('pushNotificationReceived', ((n: Notification) =>
-        this.deliver(n, false)) as Listener),
+      this.plugin.addListener('pushNotificationReceived', ((n: Notification) => this.deliver(n, false)) as Listener),
       this.plugin.addListener('pushNotificationActionPerformed', ((a: { notification: Notification }) =>
         this.deliver(a.notification, true)) as Listener),
       this.plugin.addListener('registration', ((t: { value: string }) => this.pending?.(t.value)) as Listener),
