@@ -22,6 +22,8 @@ import { filesAdapter } from './files/adapter.js';
 import { rateLimitOptions } from './cloud/rate-limits.js';
 import { stripeWebhook } from './cloud/payments/webhook.js';
 import { authOptions } from './cloud/auth/providers.js';
+import { pushOptions } from './cloud/installations/push.js';
+import { appLinks } from './web/app-links.js';
 
 export interface RunningServer {
   config: Config;
@@ -116,6 +118,7 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
       allowClientClassCreation: false,
       enableAnonymousUsers: false,
       auth: authOptions(process.env, config.production),
+      push: pushOptions(config.push),
       rateLimit: rateLimitOptions(process.env),
       // Reads are not throttled per client but no page holds more than this (master-key requests excepted).
       maxLimit: Number(process.env.PARSE_SERVER_MAX_LIMIT ?? 100),
@@ -152,6 +155,7 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
     // Stripe signs the raw body, so this route reads it unparsed.
     app.post('/webhooks/stripe', express.raw({ type: '*/*', limit: '1mb' }), stripeWebhook(effective));
     if (config.devServices) app.use('/dev', devServices());
+    app.use(appLinks(config.appLinks));
     app.use(webApp(config.webDir));
 
     const seeded = await seedIfWanted(effective, serverURL, opts.forceSeed ?? false);

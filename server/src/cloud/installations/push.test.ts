@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { loggingPushAdapter, pushOptions } from './push.js';
+
+const apns = { keyFile: '/k.p8', keyId: 'K1', teamId: 'T1', topic: 'com.pinwell.app', production: true };
+
+describe('push services', () => {
+  it.each([
+    {
+      name: 'Firebase only',
+      settings: { fcmServiceAccount: '/fcm.json' },
+      want: { android: { firebaseServiceAccount: '/fcm.json' } },
+    },
+    {
+      name: 'APNs only',
+      settings: { apns },
+      want: {
+        ios: { token: { key: '/k.p8', keyId: 'K1', teamId: 'T1' }, topic: 'com.pinwell.app', production: true },
+      },
+    },
+  ])('go to Parse’s own adapter with $name', ({ settings, want }) => {
+    expect(pushOptions(settings)).toEqual(want);
+  });
+
+  it('without settings are logged with what each device would have got, and reported as not sent', async () => {
+    const lines: string[] = [];
+    const options = pushOptions({}, (line) => lines.push(line));
+    expect(Object.keys(options)).toEqual(['adapter']);
+    const adapter = (options as { adapter: ReturnType<typeof loggingPushAdapter> }).adapter;
+    expect(adapter.getValidPushTypes()).toEqual(['ios', 'android']);
+    const results = await adapter.send({ data: { alert: 'Half price today', placeId: 'p1' } }, [
+      { deviceType: 'android', deviceToken: 'tok-a', localeIdentifier: 'es', user: { objectId: 'u1' } },
+      { deviceType: 'ios', deviceToken: 'tok-i' },
+    ]);
+    expect(lines).toEqual([
+      'Push not sent (no push service is configured): "Half price today" {"placeId":"p1"} to 2 device(s)',
+      '  android tok-a lang=es user=u1',
+      '  ios tok-i lang=- user=-',
+    ]);
+    expect(results.map((r) => [r.device.deviceToken, r.transmitted])).toEqual([
+      ['tok-a', false],
+      ['tok-i', false],
+    ]);
+  });
+});

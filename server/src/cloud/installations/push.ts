@@ -1,0 +1,64 @@
+// Where Parse's pushes go: Firebase (Android) and APNs (iOS) by settings, through Parse's own push adapter.
+// Without either, a stand-in adapter logs each notice it would have sent, so pushes from the dashboard or
+// cloud code still find their installations and show up in the log.
+import type { PushSettings } from '../../config.js';
+
+interface PushedInstallation {
+  deviceType?: string;
+  deviceToken?: string;
+  localeIdentifier?: string;
+  user?: { objectId?: string } | null;
+}
+
+interface PushBody {
+  data?: { alert?: unknown; [key: string]: unknown };
+}
+
+/** A push result as Parse records it in the push status. */
+interface PushResult {
+  device: { deviceType?: string; deviceToken?: string };
+  transmitted: boolean;
+  response?: { error: string };
+}
+
+/** Parse's push-adapter interface, logging instead of sending. */
+export function loggingPushAdapter(log: (line: string) => void = (line) => console.log(line)) {
+  return {
+    getValidPushTypes: () => ['ios', 'android'],
+    async send(body: PushBody, installations: PushedInstallation[]): Promise<PushResult[]> {
+      const { alert, ...data } = body.data ?? {};
+      log(
+        `Push not sent (no push service is configured): "${typeof alert === 'string' ? alert : ''}"` +
+          ` ${JSON.stringify(data)} to ${installations.length} device(s)`,
+      );
+      for (const i of installations) {
+        log(
+          `  ${i.deviceType ?? '?'} ${i.deviceToken ?? '-'} lang=${i.localeIdentifier ?? '-'} user=${i.user?.objectId ?? '-'}`,
+        );
+      }
+      return installations.map((i) => ({
+        device: { deviceType: i.deviceType, deviceToken: i.deviceToken },
+        transmitted: false,
+        response: { error: 'no push service configured' },
+      }));
+    },
+  };
+}
+
+/** The `push` option of Parse Server. */
+export function pushOptions(settings: PushSettings, log?: (line: string) => void) {
+  const { fcmServiceAccount, apns } = settings;
+  if (!fcmServiceAccount && !apns) return { adapter: loggingPushAdapter(log) };
+  return {
+    ...(fcmServiceAccount ? { android: { firebaseServiceAccount: fcmServiceAccount } } : {}),
+    ...(apns
+      ? {
+          ios: {
+            token: { key: apns.keyFile, keyId: apns.keyId, teamId: apns.teamId },
+            topic: apns.topic,
+            production: apns.production,
+          },
+        }
+      : {}),
+  };
+}
