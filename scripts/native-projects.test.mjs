@@ -168,6 +168,10 @@ describe('iOS project', () => {
     expect(entitlements).toContain('<string>applinks:$(APP_LINK_HOST)</string>');
     expect(plist).toMatch(/<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>/);
     expect(plist).toContain('<key>GADApplicationIdentifier</key>');
+    // Without these two the push plug-in never hears of the device token.
+    const delegate = read(ios, 'App', 'AppDelegate.swift');
+    expect(delegate).toContain('post(name: .capacitorDidRegisterForRemoteNotifications, object: deviceToken)');
+    expect(delegate).toContain('post(name: .capacitorDidFailToRegisterForRemoteNotifications, object: error)');
     expect(JSON.parse(synced(join(ios, 'App', 'capacitor.config.json'))).appId).toBe('com.pinwell.app');
   });
 });
