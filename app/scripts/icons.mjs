@@ -69,7 +69,10 @@ console.log('icons written to', root);
 const native = join(root, '..', 'assets');
 const square = (size, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${body}</svg>`;
-const inner = (size, pad) => mark(size, pad).replace(/<\/?svg[^>]*>/g, '').replace(/<rect[^>]*\/>/, '');
+const inner = (size, pad) =>
+  mark(size, pad)
+    .replace(/<\/?svg[^>]*>/g, '')
+    .replace(/<rect[^>]*\/>/, '');
 await write(mark(1024, 0.18).replace(/rx="[^"]*"/, ''), join(native, 'icon-only.png'));
 await write(square(1024, inner(1024, 0.3)), join(native, 'icon-foreground.png'));
 await write(square(1024, `<rect width="1024" height="1024" fill="${primary}"/>`), join(native, 'icon-background.png'));
