@@ -118,7 +118,7 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
       allowClientClassCreation: false,
       enableAnonymousUsers: false,
       auth: authOptions(process.env, config.production),
-      push: pushOptions(config.push),
+      push: pushOptions(config.push, undefined, config.appName),
       rateLimit: rateLimitOptions(process.env),
       // Reads are not throttled per client but no page holds more than this (master-key requests excepted).
       maxLimit: Number(process.env.PARSE_SERVER_MAX_LIMIT ?? 100),

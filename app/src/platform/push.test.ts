@@ -1,4 +1,4 @@
-import { NativePush, type PushPlugin } from './push';
+import { NativePush, pushData, type PushPlugin } from './push';
 
 type Listener = (value: never) => void;
 
@@ -100,5 +100,20 @@ describe('device push registration', () => {
       { alert: 'New place', data: { placeId: 'p1' }, opened: false },
       { alert: 'From data', data: { alert: 'From data', postId: 'po1' }, opened: true },
     ]);
+  });
+});
+
+describe('push payload', () => {
+  it.each([
+    [
+      'as Firebase packs it',
+      { push_id: 'x1', data: '{"alert":"Hi","placeId":"p1"}' },
+      { push_id: 'x1', alert: 'Hi', placeId: 'p1' },
+    ],
+    ['as APNs hands it over', { aps: { alert: 'Hi' }, postId: 'po1' }, { aps: { alert: 'Hi' }, postId: 'po1' }],
+    ['with broken JSON', { push_id: 'x1', data: '{"alert"' }, { push_id: 'x1' }],
+    ['missing', undefined, {}],
+  ])('%s', (_name, raw, want) => {
+    expect(pushData(raw)).toEqual(want);
   });
 });

@@ -142,8 +142,23 @@ export class NativePush extends PushMessaging {
   }
 
   private deliver(n: Notification, opened: boolean): void {
-    const data = (n.data ?? {}) as PushData;
+    const data = pushData(n.data);
     const alert = typeof n.body === 'string' ? n.body : typeof data.alert === 'string' ? data.alert : undefined;
     for (const handler of this.handlers) handler({ alert, data, opened });
+  }
+}
+
+/**
+ * The payload's fields. The backend's Firebase sender packs them as JSON under "data" (beside its own push id
+ * and time); APNs hands them over as they are.
+ */
+export function pushData(raw: Record<string, unknown> | undefined): PushData {
+  const { data: packed, ...rest } = raw ?? {};
+  if (typeof packed !== 'string') return { ...rest, ...(packed === undefined ? {} : { data: packed }) };
+  try {
+    const fields: unknown = JSON.parse(packed);
+    return typeof fields === 'object' && fields !== null ? { ...rest, ...(fields as PushData) } : rest;
+  } catch {
+    return rest;
   }
 }

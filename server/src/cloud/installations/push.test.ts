@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loggingPushAdapter, pushOptions } from './push.js';
+import { loggingPushAdapter, pushOptions, senders, withSystemNotice } from './push.js';
 
 const apns = { keyFile: '/k.p8', keyId: 'K1', teamId: 'T1', topic: 'com.pinwell.app', production: true };
 
@@ -18,7 +18,30 @@ describe('push services', () => {
       },
     },
   ])('go to Parse’s own adapter with $name', ({ settings, want }) => {
-    expect(pushOptions(settings)).toEqual(want);
+    expect(senders(settings)).toEqual(want);
+  });
+
+  it.each([
+    {
+      name: 'a text gets a system notice under the app’s name',
+      body: { data: { alert: 'Half price today', placeId: 'p1' } },
+      notification: { title: 'Pinwell', body: 'Half price today' },
+    },
+    {
+      name: 'a title of its own is kept',
+      body: { data: { alert: 'Open now', title: 'Café Sol' } },
+      notification: { title: 'Café Sol', body: 'Open now' },
+    },
+    { name: 'a silent push stays silent', body: { data: { badge: 0 } }, notification: undefined },
+    {
+      name: 'a notice given by the sender is left alone',
+      body: { data: { alert: 'x' }, notification: { title: 'T', body: 'B' } },
+      notification: { title: 'T', body: 'B' },
+    },
+  ])('$name', ({ body, notification }) => {
+    const sent = withSystemNotice(body, 'Pinwell');
+    expect(sent.notification).toEqual(notification);
+    expect(sent.data).toEqual(body.data);
   });
 
   it('without settings are logged with what each device would have got, and reported as not sent', async () => {

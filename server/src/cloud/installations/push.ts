@@ -1,6 +1,7 @@
 // Where Parse's pushes go: Firebase (Android) and APNs (iOS) by settings, through Parse's own push adapter.
 // Without either, a stand-in adapter logs each notice it would have sent, so pushes from the dashboard or
 // cloud code still find their installations and show up in the log.
+import { ParsePushAdapter } from '@parse/push-adapter';
 import type { PushSettings } from '../../config.js';
 
 interface PushedInstallation {
@@ -11,7 +12,9 @@ interface PushedInstallation {
 }
 
 interface PushBody {
-  data?: { alert?: unknown; [key: string]: unknown };
+  data?: { alert?: unknown; title?: unknown; [key: string]: unknown };
+  notification?: unknown;
+  [key: string]: unknown;
 }
 
 /** A push result as Parse records it in the push status. */
@@ -45,10 +48,33 @@ export function loggingPushAdapter(log: (line: string) => void = (line) => conso
   };
 }
 
+/**
+ * Firebase hands a push that carries only data to the app, which shows nothing while it is in the background:
+ * a push with a text gets a system notice too (iOS builds its notice from the text by itself).
+ */
+export function withSystemNotice(body: PushBody, appName: string): PushBody {
+  const alert = body.data?.alert;
+  if (body.notification || typeof alert !== 'string' || !alert) return body;
+  const title = typeof body.data?.title === 'string' ? body.data.title : appName;
+  return { ...body, notification: { title, body: alert } };
+}
+
 /** The `push` option of Parse Server. */
-export function pushOptions(settings: PushSettings, log?: (line: string) => void) {
+export function pushOptions(settings: PushSettings, log?: (line: string) => void, appName = 'Pinwell') {
   const { fcmServiceAccount, apns } = settings;
   if (!fcmServiceAccount && !apns) return { adapter: loggingPushAdapter(log) };
+  const parse = new ParsePushAdapter(senders(settings));
+  return {
+    adapter: {
+      getValidPushTypes: () => parse.getValidPushTypes(),
+      send: (body: PushBody, installations: unknown[]) => parse.send(withSystemNotice(body, appName), installations),
+    },
+  };
+}
+
+/** The configuration of Parse's push adapter: one sender per platform that has its settings. */
+export function senders(settings: PushSettings) {
+  const { fcmServiceAccount, apns } = settings;
   return {
     ...(fcmServiceAccount ? { android: { firebaseServiceAccount: fcmServiceAccount } } : {}),
     ...(apns
