@@ -52,16 +52,22 @@ describe('push services', () => {
     expect(adapter.getValidPushTypes()).toEqual(['ios', 'android']);
     const results = await adapter.send({ data: { alert: 'Half price today', placeId: 'p1' } }, [
       { deviceType: 'android', deviceToken: 'tok-a', localeIdentifier: 'es', user: { objectId: 'u1' } },
-      { deviceType: 'ios', deviceToken: 'tok-i' },
+      { deviceType: 'android', deviceToken: 'tok-off', isPushEnabled: false },
+      { deviceType: 'ios', deviceToken: 'tok-i', isPushEnabled: true },
     ]);
     expect(lines).toEqual([
       'Push not sent (no push service is configured): "Half price today" {"placeId":"p1"} to 2 device(s)',
       '  android tok-a lang=es user=u1',
       '  ios tok-i lang=- user=-',
     ]);
-    expect(results.map((r) => [r.device.deviceToken, r.transmitted])).toEqual([
-      ['tok-a', false],
-      ['tok-i', false],
+    expect(results).toEqual([
+      expect.objectContaining({ device: { deviceType: 'android', deviceToken: 'tok-a' }, transmitted: false }),
+      expect.objectContaining({ device: { deviceType: 'ios', deviceToken: 'tok-i' }, transmitted: false }),
+      {
+        device: { deviceType: 'android', deviceToken: 'tok-off' },
+        transmitted: false,
+        response: { error: 'notifications are switched off on this device' },
+      },
     ]);
   });
 });

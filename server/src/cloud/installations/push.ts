@@ -5,6 +5,7 @@ import { ParsePushAdapter } from '@parse/push-adapter';
 import type { PushSettings } from '../../config.js';
 
 interface PushedInstallation {
+  isPushEnabled?: boolean;
   deviceType?: string;
   deviceToken?: string;
   localeIdentifier?: string;
@@ -59,16 +60,41 @@ export function withSystemNotice(body: PushBody, appName: string): PushBody {
   return { ...body, notification: { title, body: alert } };
 }
 
+interface PushAdapter {
+  getValidPushTypes(): string[];
+  send(body: PushBody, installations: PushedInstallation[]): Promise<unknown[]>;
+}
+
+/** A device whose user switched notifications off in the app's settings gets none, whoever sends. */
+export function respectingOptOut(adapter: PushAdapter): PushAdapter {
+  return {
+    getValidPushTypes: () => adapter.getValidPushTypes(),
+    async send(body, installations) {
+      const off = installations.filter((i) => i.isPushEnabled === false);
+      const on = installations.filter((i) => i.isPushEnabled !== false);
+      const sent = on.length > 0 ? await adapter.send(body, on) : [];
+      return [
+        ...sent,
+        ...off.map((i) => ({
+          device: { deviceType: i.deviceType, deviceToken: i.deviceToken },
+          transmitted: false,
+          response: { error: 'notifications are switched off on this device' },
+        })),
+      ];
+    },
+  };
+}
+
 /** The `push` option of Parse Server. */
 export function pushOptions(settings: PushSettings, log?: (line: string) => void, appName = 'Pinwell') {
   const { fcmServiceAccount, apns } = settings;
-  if (!fcmServiceAccount && !apns) return { adapter: loggingPushAdapter(log) };
+  if (!fcmServiceAccount && !apns) return { adapter: respectingOptOut(loggingPushAdapter(log)) };
   const parse = new ParsePushAdapter(senders(settings));
   return {
-    adapter: {
+    adapter: respectingOptOut({
       getValidPushTypes: () => parse.getValidPushTypes(),
-      send: (body: PushBody, installations: unknown[]) => parse.send(withSystemNotice(body, appName), installations),
-    },
+      send: (body, installations) => parse.send(withSystemNotice(body, appName), installations),
+    }),
   };
 }
 
