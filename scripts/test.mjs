@@ -85,6 +85,21 @@ const steps = [
   },
   { name: 'build', cmd: 'npx', cwd: 'app', args: ['ng', 'build', '--configuration', 'production'] },
   {
+    // The native projects: `cap sync` (its CLI needs a current Node) on the web build the build layer made,
+    // then a check of what the projects declare. Builds the web app only when no build is there.
+    name: 'native',
+    cmd: 'sh',
+    args: [
+      '-c',
+      'test -f app/dist/browser/index.html || (cd app && npx ng build --configuration production) || exit 1; ' +
+        'NODE_BIN=$(node scripts/current-node.mjs | tail -n 1) || exit 1; ' +
+        '(cd app && PATH="$NODE_BIN:$PATH" npx cap sync) || exit 1; ' +
+        `npx vitest run --root scripts ${vitestJson('native').join(' ')}`,
+    ],
+    report: 'native.json',
+    counts: vitestCounts,
+  },
+  {
     name: 'e2e',
     cmd: 'npx',
     cwd: 'e2e',

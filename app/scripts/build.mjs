@@ -27,8 +27,8 @@ export function buildSettings(source = env) {
     defaultUnit: get('PINWELL_DEFAULT_UNIT'),
     defaultLang: get('PINWELL_DEFAULT_LANG'),
     googleClientId: get('PINWELL_GOOGLE_CLIENT_ID'),
+    googleIosClientId: get('PINWELL_GOOGLE_IOS_CLIENT_ID'),
     stripePublicKey: get('PINWELL_STRIPE_PUBLISHABLE_KEY'),
-    oneSignal: { appId: get('PINWELL_ONESIGNAL_APP_ID'), googleProjectNumber: get('PINWELL_ONESIGNAL_SENDER_ID') },
     currency: { code: get('PINWELL_CURRENCY') },
     admob: { banner: { android: get('PINWELL_ADMOB_BANNER_ANDROID'), ios: get('PINWELL_ADMOB_BANNER_IOS') } },
   };

@@ -45,6 +45,10 @@ export interface Config {
   cacheRedisUrl?: string;
   /** How long a read that lost its database connection waits for the database before its one retry. */
   databaseRetryWaitMs: number;
+  /** Proof for the phones that shared addresses may open the native app. */
+  appLinks: AppLinkSettings;
+  /** The push services that reach the native app; none set, pushes are logged instead of sent. */
+  push: PushSettings;
 }
 
 type Env = Record<string, string | undefined>;
@@ -198,5 +202,76 @@ export function loadConfig(env: Env = process.env): Config {
     pgBinDir: nonEmpty(env, 'PINWELL_PG_BIN') ?? '/usr/lib/postgresql/15/bin',
     cacheRedisUrl: nonEmpty(env, 'PINWELL_CACHE_REDIS_URL'),
     databaseRetryWaitMs,
+    appLinks: appLinkSettings(env),
+    push: pushSettings(env, production),
+  };
+}
+
+export interface AppLinkSettings {
+  androidPackage: string;
+  /** SHA-256 fingerprints of the certificates the Android app is signed with. */
+  androidCertFingerprints: string[];
+  /** Team id and bundle id of the iOS app, "TEAMID.com.example.app". */
+  iosAppIds: string[];
+}
+
+const list = (env: Env, name: string) =>
+  (nonEmpty(env, name) ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+
+function appLinkSettings(env: Env): AppLinkSettings {
+  const androidCertFingerprints = list(env, 'PINWELL_ANDROID_CERT_SHA256').map((f) => f.toUpperCase());
+  for (const f of androidCertFingerprints) {
+    if (!/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(f)) {
+      throw new ConfigError(`PINWELL_ANDROID_CERT_SHA256 takes fingerprints like AB:CD:… (32 pairs), not "${f}".`);
+    }
+  }
+  const iosAppIds = list(env, 'PINWELL_IOS_APP_IDS');
+  for (const id of iosAppIds) {
+    if (!/^[A-Z0-9]{10}\.[A-Za-z0-9.-]+$/.test(id)) {
+      throw new ConfigError(`PINWELL_IOS_APP_IDS takes TEAMID.bundle.id entries, not "${id}".`);
+    }
+  }
+  return {
+    androidPackage: nonEmpty(env, 'PINWELL_ANDROID_PACKAGE') ?? 'com.pinwell.app',
+    androidCertFingerprints,
+    iosAppIds,
+  };
+}
+
+export interface PushSettings {
+  /** Firebase service-account file (Android). */
+  fcmServiceAccount?: string;
+  /** APNs token key (iOS). */
+  apns?: { keyFile: string; keyId: string; teamId: string; topic: string; production: boolean };
+}
+
+function pushSettings(env: Env, production: boolean): PushSettings {
+  const readable = (name: string) => {
+    const file = nonEmpty(env, name);
+    if (file && !existsSync(resolve(repoRoot, file)))
+      throw new ConfigError(`${name} names a file that is not there: ${file}`);
+    return file ? resolve(repoRoot, file) : undefined;
+  };
+  const keyFile = readable('PINWELL_APNS_KEY');
+  const keyId = nonEmpty(env, 'PINWELL_APNS_KEY_ID');
+  const teamId = nonEmpty(env, 'PINWELL_APNS_TEAM_ID');
+  if (keyFile && (!keyId || !teamId)) {
+    throw new ConfigError('PINWELL_APNS_KEY needs PINWELL_APNS_KEY_ID and PINWELL_APNS_TEAM_ID as well.');
+  }
+  return {
+    fcmServiceAccount: readable('PINWELL_FCM_SERVICE_ACCOUNT'),
+    apns:
+      keyFile && keyId && teamId
+        ? {
+            keyFile,
+            keyId,
+            teamId,
+            topic: nonEmpty(env, 'PINWELL_APNS_TOPIC') ?? 'com.pinwell.app',
+            production: bool(env, 'PINWELL_APNS_PRODUCTION', production),
+          }
+        : undefined,
   };
 }

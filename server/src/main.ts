@@ -27,6 +27,8 @@ import { authOptions } from './cloud/auth/providers.js';
 import { resilientPostgresAdapter, UNAVAILABLE_CODE } from './db/resilient-adapter.js';
 import { PostgresSessionStore } from './db/session-store.js';
 import { withStartupLock } from './db/startup-lock.js';
+import { pushOptions } from './cloud/installations/push.js';
+import { appLinks } from './web/app-links.js';
 
 export interface RunningServer {
   config: Config;
@@ -134,6 +136,7 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
       allowClientClassCreation: false,
       enableAnonymousUsers: false,
       auth: authOptions(process.env, config.production),
+      push: pushOptions(config.push, undefined, config.appName),
       rateLimit: rateLimitOptions(process.env),
       // Reads are not throttled per client but no page holds more than this (master-key requests excepted).
       maxLimit: Number(process.env.PARSE_SERVER_MAX_LIMIT ?? 100),
@@ -201,6 +204,7 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
       fileLocation: (mount, applicationId, name) => files.getFileLocation({ mount, applicationId }, name),
       sitemapPageSize: Math.min(Number(process.env.PINWELL_SITEMAP_PAGE_SIZE) || 50_000, 50_000),
     });
+    app.use(appLinks(config.appLinks));
     app.use(share.router);
     app.use(webApp(config.webDir));
 

@@ -10,9 +10,9 @@ import type { User } from '../records/user';
 import { APP_SETTINGS, AppSettings } from './app-settings';
 import { BackendModule, backendReady } from './backend-ready';
 import { BannerAd } from './banner-ad';
+import { NativeStartUp } from './native-start-up';
 import { CurrentPreferences, Lang, isLang } from './current-preferences';
 import { PreferenceStore } from './preference-store';
-import { OneSignalSetUp } from './one-signal';
 import { PushInstallation } from './push-installation';
 import type { RootUi } from './root-ui';
 import { PING, SoundPlayer, pingAsset } from './sound-player';
@@ -213,7 +213,7 @@ export class StartUp {
     await this.step('style the status bar', () =>
       this.facts.isApple ? this.statusBar.overlayWithDefaultStyle() : this.statusBar.setBackgroundColor(color),
     );
-    await this.step('set up push', () => this.oneSignal.setUp());
+    await this.step('open shared links and set up sign-in', () => this.nativeStartUp.start());
     await this.step('preload the notification sound', () => this.sound.preload(PING, pingAsset(this.facts.isApple)));
     void this.banner.start();
     await this.step('hide the splash screen', () => this.splash.hide());
@@ -223,7 +223,7 @@ export class StartUp {
   private readonly taskHeader = inject(TaskHeaderColor);
   private readonly statusBar = inject(StatusBarControl);
   private readonly splash = inject(SplashControl);
-  private readonly oneSignal = inject(OneSignalSetUp);
+  private readonly nativeStartUp = inject(NativeStartUp);
   private readonly sound = inject(SoundPlayer);
   private readonly banner = inject(BannerAd);
 
