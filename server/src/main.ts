@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import express from 'express';
+import compression from 'compression';
 import { ParseServer } from 'parse-server';
 import type { ParseServerOptions } from 'parse-server/types/Options/index.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
@@ -143,7 +144,8 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
     if (config.trustProxy)
       app.set('trust proxy', /^\d+$/.test(config.trustProxy) ? Number(config.trustProxy) : config.trustProxy);
     app.disable('x-powered-by');
-    app.use('/parse', parse.app);
+    // API answers are compressed per request; the web app's files were compressed at build time.
+    app.use('/parse', compression(), parse.app);
     const dash = dashboard(effective);
     if (dash) app.use('/dashboard', dashboardSecurityHeaders(new URL(publicServerURL).origin), dash);
     const fileOrigins = [new URL(publicServerURL).origin];
