@@ -138,6 +138,55 @@ async function measure(build: Build, baseUrl: string): Promise<Figures> {
   }
 }
 
+interface WorkerFigures {
+  /** Bytes the service worker itself fetched during the first visit (what it prefetches at install). */
+  installBytes: number;
+  installFiles: number;
+  /** From the start of a repeat visit, with the worker in control, until the home screen shows. */
+  repeatMs: number;
+}
+
+/** A first visit with the service worker allowed, until it controls the page, then a repeat visit. */
+async function measureWorker(baseUrl: string): Promise<WorkerFigures> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: chromiumArgs,
+    chromiumSandbox: process.getuid?.() !== 0,
+  });
+  try {
+    const context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 } });
+    let installBytes = 0;
+    let installFiles = 0;
+    context.on('requestfinished', (req) => {
+      if (!req.serviceWorker()) return;
+      void req.sizes().then(
+        (sizes) => {
+          installBytes += sizes.responseBodySize + sizes.responseHeadersSize;
+          installFiles++;
+        },
+        () => undefined,
+      );
+    });
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/parse/health`);
+    await skipWalkthrough(page);
+    await page.goto(`${baseUrl}/1/home`);
+    await page.locator('home-page').waitFor({ state: 'visible' });
+    // The worker registers once the app is stable, and takes over the next page load.
+    await page.waitForFunction('navigator.serviceWorker.ready.then(() => true)', undefined, { timeout: 60_000 });
+    await page.waitForTimeout(SETTLE_MS);
+    const started = Date.now();
+    await page.reload({ waitUntil: 'commit' });
+    await page.locator('home-page ion-content').waitFor({ state: 'visible' });
+    const repeatMs = Date.now() - started;
+    if (!(await page.evaluate('Boolean(navigator.serviceWorker.controller)')))
+      console.warn('the repeat visit was not served by the service worker');
+    return { installBytes, installFiles, repeatMs };
+  } finally {
+    await browser.close();
+  }
+}
+
 interface Lighthouse {
   score: number;
   lcp: number;
@@ -246,8 +295,10 @@ async function main(): Promise<void> {
   );
   try {
     const rows: [Build, Figures][] = [];
+    const workers: WorkerFigures[] = [];
     // One after the other, so the builds do not compete for the machine while they are measured.
     for (const { build, server } of servers) rows.push([build, await measure(build, server.url)]);
+    for (const { server } of servers) workers.push(await measureWorker(server.url));
 
     const [base] = rows;
     const ratio = (n: number, of: number) => (of ? `${(n / of).toFixed(2)}x` : '-');
@@ -267,6 +318,18 @@ async function main(): Promise<void> {
         ratio(f.gzip, base[1].gzip),
         `${kB(f.initialRaw)} (${f.initialFiles})`,
         kB(f.initialGzip),
+      ]);
+    }
+
+    console.log('\nService worker: what it fetches itself on the first visit, and a repeat visit it serves\n');
+    line(['build', 'worker files', 'worker bytes', 'bytes ratio', 'repeat visit']);
+    for (const [b, w] of workers.entries()) {
+      line([
+        servers[b].build.label,
+        String(w.installFiles),
+        kB(w.installBytes),
+        ratio(w.installBytes, workers[0].installBytes),
+        `${w.repeatMs} ms`,
       ]);
     }
 
