@@ -142,7 +142,7 @@ interface WorkerFigures {
   /** Bytes the service worker itself fetched during the first visit (what it prefetches at install). */
   installBytes: number;
   installFiles: number;
-  /** From the start of a repeat visit, with the worker in control, until the home screen shows. */
+  /** From the start of a repeat visit, with the worker in control, until the home screen shows (median). */
   repeatMs: number;
 }
 
@@ -174,14 +174,21 @@ async function measureWorker(baseUrl: string): Promise<WorkerFigures> {
     await page.locator('home-page').waitFor({ state: 'visible' });
     // The worker registers once the app is stable, and takes over the next page load.
     await page.waitForFunction('navigator.serviceWorker.ready.then(() => true)', undefined, { timeout: 60_000 });
+    // Once active, the worker also passes on the page's own requests: count only what it fetched to install.
+    await page.waitForTimeout(100);
+    const install = { bytes: installBytes, files: installFiles };
     await page.waitForTimeout(SETTLE_MS);
-    const started = Date.now();
-    await page.reload({ waitUntil: 'commit' });
-    await page.locator('home-page ion-content').waitFor({ state: 'visible' });
-    const repeatMs = Date.now() - started;
+    const repeats: number[] = [];
+    for (let r = 0; r < RUNS; r++) {
+      const started = Date.now();
+      await page.reload({ waitUntil: 'commit' });
+      await page.locator('home-page ion-content').waitFor({ state: 'visible' });
+      repeats.push(Date.now() - started);
+    }
+    const repeatMs = median(repeats);
     if (!(await page.evaluate('Boolean(navigator.serviceWorker.controller)')))
       console.warn('the repeat visit was not served by the service worker');
-    return { installBytes, installFiles, repeatMs };
+    return { installBytes: install.bytes, installFiles: install.files, repeatMs };
   } finally {
     await browser.close();
   }
@@ -208,7 +215,19 @@ const METRICS: [keyof Lighthouse, string][] = [
  * One Lighthouse run in a fresh browser profile. The profile first gets the returning-user preferences
  * (walkthrough skipped, the language), and Lighthouse keeps them; the HTTP cache starts empty.
  */
-async function lighthouseRun(url: string, lang: string): Promise<Lighthouse> {
+async function lighthouseRun(url: string, lang: string, tries = 3): Promise<Lighthouse> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await lighthouseOnce(url, lang);
+    } catch (err) {
+      // A trace that Lighthouse failed to record (NO_NAVSTART and the like) on a busy machine: run it again.
+      if (attempt >= tries) throw err;
+      console.warn(`${url}: ${err instanceof Error ? err.message : String(err)}; trying again`);
+    }
+  }
+}
+
+async function lighthouseOnce(url: string, lang: string): Promise<Lighthouse> {
   const profile = mkdtempSync(join(tmpdir(), 'pinwell-bench-profile-'));
   const args = [...chromiumArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
   try {
