@@ -139,15 +139,41 @@ async function measure(build: Build, baseUrl: string): Promise<Figures> {
 }
 
 interface WorkerFigures {
-  /** Bytes the service worker itself fetched during the first visit (what it prefetches at install). */
+  /** What the worker fetched as it set itself up (its prefetched groups), over the visit that woke it. */
   installBytes: number;
   installFiles: number;
-  /** From the start of a repeat visit, with the worker in control, until the home screen shows (median). */
-  repeatMs: number;
+  /** Everything it held after the later visits (prefetched and cached on the way). */
+  cachedBytes: number;
+  /** From the start of a visit, with the worker in control, until the home screen shows: the first such visit... */
+  firstRepeatMs: number;
+  /** ...and the median of the ones after it. */
+  laterRepeatMs: number;
 }
 
-/** A first visit with the service worker allowed, until it controls the page, then a repeat visit. */
-async function measureWorker(baseUrl: string): Promise<WorkerFigures> {
+/** Files and bytes in the worker's asset caches, by asset group, read in the page. */
+const CACHED = `(async () => {
+  const groups = {};
+  for (const name of await caches.keys()) {
+    const group = name.match(/:assets:([^:]+):cache$/)?.[1];
+    if (!group) continue;
+    const cache = await caches.open(name);
+    const sum = (groups[group] ??= { files: 0, bytes: 0 });
+    for (const req of await cache.keys()) {
+      sum.files++;
+      sum.bytes += (await (await cache.match(req)).blob()).size;
+    }
+  }
+  return groups;
+})()`;
+
+type Cached = Record<string, { files: number; bytes: number }>;
+
+/** A first visit with the service worker allowed, until it controls the page, then repeat visits. */
+async function measureWorker(build: Build, baseUrl: string): Promise<WorkerFigures> {
+  const config = JSON.parse(readFileSync(join(build.dir, 'ngsw.json'), 'utf8')) as {
+    assetGroups: { name: string; installMode: string }[];
+  };
+  const prefetched = new Set(config.assetGroups.filter((g) => g.installMode === 'prefetch').map((g) => g.name));
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     args: chromiumArgs,
@@ -155,40 +181,38 @@ async function measureWorker(baseUrl: string): Promise<WorkerFigures> {
   });
   try {
     const context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 } });
-    let installBytes = 0;
-    let installFiles = 0;
-    context.on('requestfinished', (req) => {
-      if (!req.serviceWorker()) return;
-      void req.sizes().then(
-        (sizes) => {
-          installBytes += sizes.responseBodySize + sizes.responseHeadersSize;
-          installFiles++;
-        },
-        () => undefined,
-      );
-    });
     const page = await context.newPage();
     await page.goto(`${baseUrl}/parse/health`);
     await skipWalkthrough(page);
     await page.goto(`${baseUrl}/1/home`);
     await page.locator('home-page').waitFor({ state: 'visible' });
-    // The worker registers once the app is stable, and takes over the next page load.
+    // The worker registers once the app is stable; it sets itself up (and prefetches) on the next visit.
     await page.waitForFunction('navigator.serviceWorker.ready.then(() => true)', undefined, { timeout: 60_000 });
-    // Once active, the worker also passes on the page's own requests: count only what it fetched to install.
-    await page.waitForTimeout(100);
-    const install = { bytes: installBytes, files: installFiles };
     await page.waitForTimeout(SETTLE_MS);
     const repeats: number[] = [];
-    for (let r = 0; r < RUNS; r++) {
+    let install: Cached = {};
+    for (let r = 0; r <= RUNS; r++) {
       const started = Date.now();
       await page.reload({ waitUntil: 'commit' });
       await page.locator('home-page ion-content').waitFor({ state: 'visible' });
       repeats.push(Date.now() - started);
+      if (r === 0) install = (await page.evaluate(CACHED)) as Cached;
     }
-    const repeatMs = median(repeats);
+    const held = (await page.evaluate(CACHED)) as Cached;
+    const total = (groups: Cached, prefetchedOnly: boolean) =>
+      Object.entries(groups)
+        .filter(([group]) => !prefetchedOnly || prefetched.has(group))
+        .reduce((sum, [, g]) => ({ files: sum.files + g.files, bytes: sum.bytes + g.bytes }), { files: 0, bytes: 0 });
+    const installed = total(install, true);
     if (!(await page.evaluate('Boolean(navigator.serviceWorker.controller)')))
-      console.warn('the repeat visit was not served by the service worker');
-    return { installBytes: install.bytes, installFiles: install.files, repeatMs };
+      console.warn('the repeat visits were not served by the service worker');
+    return {
+      installBytes: installed.bytes,
+      installFiles: installed.files,
+      cachedBytes: total(held, false).bytes,
+      firstRepeatMs: repeats[0],
+      laterRepeatMs: median(repeats.slice(1)),
+    };
   } finally {
     await browser.close();
   }
@@ -317,7 +341,7 @@ async function main(): Promise<void> {
     const workers: WorkerFigures[] = [];
     // One after the other, so the builds do not compete for the machine while they are measured.
     for (const { build, server } of servers) rows.push([build, await measure(build, server.url)]);
-    for (const { server } of servers) workers.push(await measureWorker(server.url));
+    for (const { build, server } of servers) workers.push(await measureWorker(build, server.url));
 
     const [base] = rows;
     const ratio = (n: number, of: number) => (of ? `${(n / of).toFixed(2)}x` : '-');
@@ -340,15 +364,27 @@ async function main(): Promise<void> {
       ]);
     }
 
-    console.log('\nService worker: what it fetches itself on the first visit, and a repeat visit it serves\n');
-    line(['build', 'worker files', 'worker bytes', 'bytes ratio', 'repeat visit']);
+    console.log(
+      '\nService worker: what it prefetches when it sets up (on the visit after the first), what it holds later, and the visits it serves (until the home screen shows)\n',
+    );
+    line([
+      'build',
+      'prefetched',
+      'prefetch bytes',
+      'bytes ratio',
+      'held after',
+      'next visit',
+      `later (median ${RUNS})`,
+    ]);
     for (const [b, w] of workers.entries()) {
       line([
         servers[b].build.label,
         String(w.installFiles),
         kB(w.installBytes),
         ratio(w.installBytes, workers[0].installBytes),
-        `${w.repeatMs} ms`,
+        kB(w.cachedBytes),
+        `${w.firstRepeatMs} ms`,
+        `${w.laterRepeatMs} ms`,
       ]);
     }
 
