@@ -20,6 +20,7 @@ import { webApp } from './web/static.js';
 import { dashboard } from './web/dashboard.js';
 import { devServices } from './dev/standins.js';
 import { filesAdapter } from './files/adapter.js';
+import { backfillRenditions, type FileStore } from './files/renditions.js';
 import { rateLimitOptions } from './cloud/rate-limits.js';
 import { stripeWebhook } from './cloud/payments/webhook.js';
 import { authOptions } from './cloud/auth/providers.js';
@@ -89,6 +90,7 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
 
     const filesDir = join(config.dataDir, 'files');
     mkdirSync(filesDir, { recursive: true });
+    const files = filesAdapter(config, filesDir);
     const logLevel = process.env.PARSE_SERVER_LOG_LEVEL ?? 'warn';
     const logsInfo = ['info', 'debug', 'verbose', 'silly'].includes(logLevel);
     const parse = ParseServer({
@@ -102,7 +104,7 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
       publicServerURL,
       // Parse also takes a loader function here; its typings only know a path.
       cloud: loadCloudCode as unknown as string,
-      filesAdapter: filesAdapter(config, filesDir),
+      filesAdapter: files,
       fileUpload: {
         enableForPublic: false,
         enableForAnonymousUser: false,
@@ -140,6 +142,13 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
       ...parseDeprecationChoices,
     } as unknown as ParseServerOptions);
     await parse.start();
+    // Pictures stored before they got smaller copies get them now, without holding up the start.
+    if (!config.files.s3)
+      void backfillRenditions(filesDir, files as FileStore).then(({ made, failed }) => {
+        if (made) log(`Made smaller copies of ${made} stored pictures.`);
+        if (failed)
+          log(`${failed} stored pictures could not be made into smaller copies; they are served as they are.`);
+      });
 
     if (config.trustProxy)
       app.set('trust proxy', /^\d+$/.test(config.trustProxy) ? Number(config.trustProxy) : config.trustProxy);

@@ -1,5 +1,6 @@
 // The card-size and full-size WebP copies of a stored picture, made once when it is stored and kept beside it
 // in the same file store. A picture that cannot be read keeps only its original: the app falls back to it.
+import { readdirSync } from 'node:fs';
 import sharp from 'sharp';
 import { RENDITION_WIDTHS, renditionName, type RenditionKind } from '@pinwell/common';
 
@@ -52,4 +53,22 @@ export async function storeRenditions(
     warn(`No smaller copies of the picture ${name}; the original is served alone (${(e as Error).message})`);
     return [];
   }
+}
+
+const pictureName = /\.(?:jpe?g|png|gif|webp)$/i;
+
+/**
+ * Makes the copies that pictures in a local file folder lack, e.g. ones stored before copies were made.
+ * A name with its card copy beside it is done; one that cannot be read is counted and tried again next time.
+ */
+export async function backfillRenditions(dir: string, store: FileStore): Promise<{ made: number; failed: number }> {
+  const names = new Set(readdirSync(dir));
+  const result = { made: 0, failed: 0 };
+  for (const name of names) {
+    const card = renditionName(name, 'card');
+    if (!card || !pictureName.test(name) || names.has(card)) continue;
+    const stored = await storeRenditions(store, name, () => result.failed++);
+    if (stored.length) result.made++;
+  }
+  return result;
 }
