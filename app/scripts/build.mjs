@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './precompress.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
@@ -54,5 +55,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...process.argv.slice(2),
   ];
   const result = spawnSync('npx', args, { cwd: appDir, stdio: 'inherit' });
+  if (result.status === 0) precompress(join(appDir, 'dist', 'browser'));
   process.exit(result.status ?? 1);
 }

@@ -6,3 +6,4 @@ export * from './text';
 export * from './place-query';
 export * from './cloud';
 export * from './hours';
+export * from './pictures';

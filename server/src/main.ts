@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import express from 'express';
+import compression from 'compression';
 import { ParseServer, RedisCacheAdapter } from 'parse-server';
 import type { ParseServerOptions } from 'parse-server/types/Options/index.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
@@ -21,6 +22,7 @@ import { sharePages } from './web/share.js';
 import { dashboard } from './web/dashboard.js';
 import { devServices } from './dev/standins.js';
 import { filesAdapter } from './files/adapter.js';
+import { backfillRenditions, type FileStore } from './files/renditions.js';
 import { rateLimitOptions } from './cloud/rate-limits.js';
 import { stripeWebhook } from './cloud/payments/webhook.js';
 import { authOptions } from './cloud/auth/providers.js';
@@ -101,7 +103,7 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
       );
     }
     mkdirSync(filesDir, { recursive: true });
-    const files = filesAdapter(config, filesDir) as FileLocator;
+    const files = filesAdapter(config, filesDir);
     const logLevel = process.env.PARSE_SERVER_LOG_LEVEL ?? 'warn';
     const logsInfo = ['info', 'debug', 'verbose', 'silly'].includes(logLevel);
     const postgres = isPostgres(databaseURI);
@@ -164,6 +166,13 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
     const startUp = async () => {
       await parse.start();
       parseStarted = true;
+      // Pictures stored before they got smaller copies get them now, without holding up the start.
+      if (!config.files.s3)
+        void backfillRenditions(filesDir, files as FileStore).then(({ made, failed }) => {
+          if (made) log(`Made smaller copies of ${made} stored pictures.`);
+          if (failed)
+            log(`${failed} stored pictures could not be made into smaller copies; they are served as they are.`);
+        });
       const seeded = await seedIfWanted(effective, serverURL, opts.forceSeed ?? false);
       // Fresh planner statistics after a bulk load; autovacuum would get there later.
       if (seeded && postgres) await analyze(databaseURI!);
@@ -184,7 +193,8 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
       res.status(503).setHeader('Retry-After', '1');
       res.json({ code: UNAVAILABLE_CODE, error: 'The server is starting. Please try again in a moment.' });
     });
-    app.use('/parse', retryableUnavailable, parse.app);
+    // API answers are compressed per request; the web app's files were compressed at build time.
+    app.use('/parse', compression(), retryableUnavailable, parse.app);
     const dash = dashboard(effective, sessions);
     if (dash) app.use('/dashboard', dashboardSecurityHeaders(new URL(publicServerURL).origin), dash);
     const fileOrigins = [new URL(publicServerURL).origin];
@@ -201,7 +211,8 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
       appUrl: process.env.PINWELL_APP_URL || process.env.PARSE_PUBLIC_SERVER_URL ? config.appUrl : undefined,
       serverUrl: process.env.PARSE_PUBLIC_SERVER_URL ? publicServerURL : undefined,
       fallback: localUrl,
-      fileLocation: (mount, applicationId, name) => files.getFileLocation({ mount, applicationId }, name),
+      fileLocation: (mount, applicationId, name) =>
+        (files as FileLocator).getFileLocation({ mount, applicationId }, name),
       sitemapPageSize: Math.min(Number(process.env.PINWELL_SITEMAP_PAGE_SIZE) || 50_000, 50_000),
     });
     app.use(appLinks(config.appLinks));

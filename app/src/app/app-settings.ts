@@ -84,7 +84,12 @@ export function makeAppSettings(build: BuildSettings = {}, origin = currentOrigi
   };
 }
 
+/** The settings this build was made with, over the defaults. */
+export function buildAppSettings(): AppSettings {
+  return makeAppSettings(typeof PINWELL_BUILD_SETTINGS === 'undefined' ? {} : PINWELL_BUILD_SETTINGS);
+}
+
 export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings', {
   providedIn: 'root',
-  factory: () => makeAppSettings(typeof PINWELL_BUILD_SETTINGS === 'undefined' ? {} : PINWELL_BUILD_SETTINGS),
+  factory: buildAppSettings,
 });

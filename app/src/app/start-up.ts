@@ -92,19 +92,28 @@ export class StartUp {
     if (this.facts.isCordova) void this.nativeSetUp();
   }
 
-  /** The walkthrough is offered only when the very first completed navigation is the home screen. */
   onNavigationEnd(url: string): void {
-    if (this.currentUrl === undefined && url === '/1/home') {
-      void this.offerWalkthrough();
-    }
     this.currentUrl = url;
   }
 
+  /**
+   * Run by the home screen's guard. The walkthrough is offered only when the very first navigation is the home
+   * screen, and it is decided (and open) before that screen first paints: nothing pops in over it later.
+   */
+  async beforeHome(): Promise<void> {
+    if (this.currentUrl !== undefined || this.walkthroughDecided) return;
+    this.walkthroughDecided = true;
+    await this.offerWalkthrough();
+  }
+
+  private walkthroughDecided = false;
+
   async offerWalkthrough(): Promise<void> {
     try {
+      // The stored choice first: a returning visitor waits for no request.
+      if ((await this.prefs.getSkipIntroPage()) === true) return;
       const config = await (await this.client()).run('getAppConfig');
       if (config?.slides?.disabled === true) return;
-      if ((await this.prefs.getSkipIntroPage()) === true) return;
       await (await this.rootUi()).presentWalkthroughModal();
     } catch (err) {
       console.error('Walkthrough not offered:', errorText(err));

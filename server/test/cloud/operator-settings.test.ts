@@ -61,6 +61,8 @@ describe('createPlace without paid listings', () => {
     expect(stored.get('slug')).toBe('corner-bakery');
     expect(stored.get('canonical')).toBe('corner bakery fresh bread submissions');
     expect(stored.get('image').name()).toBe(picture.name());
+    // Pictures in the list are kept under the same address as the single one, the public one.
+    expect(stored.get('images')[0].url()).toBe(stored.get('image').url());
     // Only its owner sees it until it is approved.
     expect(await new Parse.Query('Place').equalTo('objectId', place.id).first(other.as)).toBeUndefined();
     expect((await new Parse.Query('Place').get(place.id!, user.as)).id).toBe(place.id);

@@ -52,6 +52,11 @@ export class PlaceCard {
   readonly color = input('white');
   readonly showStatus = input(false);
   readonly showPromoteButton = input(false);
+  /** The card's shown width (`sizes`), by which its picture's copy is chosen; the default fits the place list. */
+  readonly sizes = input('(min-width: 992px) 33vw, (min-width: 576px) 50vw, 100vw');
+  /** In the first viewport: the picture loads at once; `priority` marks the one likely to be the largest. */
+  readonly eager = input(false);
+  readonly priority = input(false);
   // The name hosts bind to, shared with the other place lists.
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onPromoteButtonTouched = output<Place>();

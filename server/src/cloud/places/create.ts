@@ -39,26 +39,29 @@ function position(value: unknown) {
   return new Parse.GeoPoint(lat, lng);
 }
 
-/** A file stored by this server: a name the server generated, that it can serve. */
-async function ownFile(value: unknown, name: string): Promise<ParseFile> {
+/**
+ * A file stored by this server: a name the server generated, that it can serve. It is kept under the public
+ * address, as Parse gives single file fields on every read, not the internal one it is checked at.
+ */
+async function ownFile(value: unknown, name: string, publicServerUrl?: string): Promise<ParseFile> {
   if (!(value instanceof Parse.File)) fail(Parse.Error.VALIDATION_ERROR, `${name} must be an uploaded picture.`);
   const fileName = value.name();
   // Parse prefixes every stored name with 32 hex digits; anything else was never uploaded here.
   if (!/^[0-9a-f]{32}_[\w.-]+$/.test(fileName))
     fail(Parse.Error.VALIDATION_ERROR, `${name} is not a file of this server.`);
-  const url = `${Parse.serverURL}/files/${encodeURIComponent(Parse.applicationId ?? '')}/${encodeURIComponent(fileName)}`;
-  const res = await fetch(url, { method: 'HEAD' }).catch(() => undefined);
+  const path = `/files/${encodeURIComponent(Parse.applicationId ?? '')}/${encodeURIComponent(fileName)}`;
+  const res = await fetch(`${Parse.serverURL}${path}`, { method: 'HEAD' }).catch(() => undefined);
   if (!res?.ok) fail(Parse.Error.VALIDATION_ERROR, `${name} is not a file of this server.`);
-  return Parse.File.fromJSON({ __type: 'File', name: fileName, url });
+  return Parse.File.fromJSON({ __type: 'File', name: fileName, url: `${publicServerUrl ?? Parse.serverURL}${path}` });
 }
 
-async function pictures(params: CreatePlaceParams) {
-  const image = params.image ? await ownFile(params.image, 'image') : undefined;
+async function pictures(params: CreatePlaceParams, publicServerUrl?: string) {
+  const image = params.image ? await ownFile(params.image, 'image', publicServerUrl) : undefined;
   const list = params.images ?? [];
   if (!Array.isArray(list) || list.length > MAX_PICTURES) {
     fail(Parse.Error.VALIDATION_ERROR, `images must be a list of at most ${MAX_PICTURES} pictures.`);
   }
-  const images = await Promise.all(list.map((f, i) => ownFile(f, `images[${i}]`)));
+  const images = await Promise.all(list.map((f, i) => ownFile(f, `images[${i}]`, publicServerUrl)));
   return { image, images };
 }
 
@@ -87,7 +90,8 @@ async function payment(config: AppConfigAttributes, packageId: unknown, user: Pa
   return { userPackage: newUserPackage(offer, user, 1), isNew: true };
 }
 
-export async function createPlace(params: CreatePlaceParams, user: ParseUser) {
+/** `publicServerUrl`: the server's public address (Parse's `publicServerURL`), under which pictures are kept. */
+export async function createPlace(params: CreatePlaceParams, user: ParseUser, publicServerUrl?: string) {
   const title = requiredText(params.title, 'title', 200);
   const category = await activeCategory(params.category);
   const location = position(params.location);
@@ -98,7 +102,7 @@ export async function createPlace(params: CreatePlaceParams, user: ParseUser) {
     phone: optionalText(params.phone, 'phone', 50),
     openingHours: openingHours(params.openingHours),
   };
-  const { image, images } = await pictures(params);
+  const { image, images } = await pictures(params, publicServerUrl);
   const config = await loadAppConfig();
   const paid = await payment(config, params.packageId, user);
 

@@ -21,7 +21,16 @@ define(
   placeIdField,
 );
 
-define('createPlace', async ({ params, user }) => createPlace(params as CreatePlaceParams, user!), requireUser);
+define(
+  'createPlace',
+  async ({ params, user, config }) =>
+    createPlace(
+      params as CreatePlaceParams,
+      user!,
+      (config as { publicServerURL?: string } | undefined)?.publicServerURL,
+    ),
+  requireUser,
+);
 
 async function categoryTitles(place: ParseObject): Promise<string[]> {
   const ids = ((place.get('categories') as ParseObject[] | undefined) ?? []).map((c) => c.id).filter(Boolean);
