@@ -5,3 +5,4 @@ export * from './rating';
 export * from './text';
 export * from './place-query';
 export * from './cloud';
+export * from './password';

@@ -19,9 +19,19 @@ import { webApp } from './web/static.js';
 import { dashboard } from './web/dashboard.js';
 import { devServices } from './dev/standins.js';
 import { filesAdapter } from './files/adapter.js';
-import { rateLimitOptions } from './cloud/rate-limits.js';
+import {
+  accountLockoutOptions,
+  API_DOOR_BODIES,
+  API_DOORS,
+  DASHBOARD_DOORS,
+  doorLimiter,
+  doorsFromSettings,
+  rateLimitOptions,
+} from './cloud/rate-limits.js';
 import { stripeWebhook } from './cloud/payments/webhook.js';
 import { authOptions } from './cloud/auth/providers.js';
+import { passwordPolicy } from './cloud/auth/password.js';
+import { closePackageDatabase, usePackageDatabase } from './cloud/packages/purchase.js';
 
 export interface RunningServer {
   config: Config;
@@ -90,6 +100,8 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
     mkdirSync(filesDir, { recursive: true });
     const logLevel = process.env.PARSE_SERVER_LOG_LEVEL ?? 'warn';
     const logsInfo = ['info', 'debug', 'verbose', 'silly'].includes(logLevel);
+    const maxUploadSize = process.env.PINWELL_MAX_UPLOAD_SIZE ?? '10mb';
+    usePackageDatabase(databaseURI);
     const parse = ParseServer({
       appId: config.appId,
       appName: config.appName,
@@ -109,7 +121,7 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
         fileExtensions: imageExtensions,
         allowedFileUrlDomains: fileUrlDomains(publicServerURL, config),
       },
-      maxUploadSize: process.env.PINWELL_MAX_UPLOAD_SIZE ?? '10mb',
+      maxUploadSize,
       emailAdapter: mailAdapter(effective.mail),
       verifyUserEmails: false,
       preventLoginWithUnverifiedEmail: false,
@@ -117,6 +129,10 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
       enableAnonymousUsers: false,
       auth: authOptions(process.env, config.production),
       rateLimit: rateLimitOptions(process.env),
+      accountLockout: accountLockoutOptions(process.env),
+      passwordPolicy,
+      // A last line behind the query guards: no statement of the API runs longer than this.
+      ...(isPostgres(databaseURI) ? { databaseOptions: { statement_timeout: statementTimeoutMs() } } : {}),
       // Reads are not throttled per client but no page holds more than this (master-key requests excepted).
       maxLimit: Number(process.env.PARSE_SERVER_MAX_LIMIT ?? 100),
       // Users are readable by everyone (review lists show their name and photo); protectedFields hide the rest.
@@ -143,9 +159,27 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
     if (config.trustProxy)
       app.set('trust proxy', /^\d+$/.test(config.trustProxy) ? Number(config.trustProxy) : config.trustProxy);
     app.disable('x-powered-by');
-    app.use('/parse', parse.app);
+    const redisUrl = process.env.PINWELL_RATE_LIMIT_REDIS_URL?.trim() || undefined;
+    app.use(
+      '/parse',
+      doorLimiter({
+        doors: doorsFromSettings(API_DOORS),
+        redisUrl,
+        masterKey: config.masterKey,
+        readBodyOf: API_DOOR_BODIES,
+        bodyLimit: maxUploadSize,
+      }),
+      parse.app,
+    );
     const dash = dashboard(effective);
-    if (dash) app.use('/dashboard', dashboardSecurityHeaders(new URL(publicServerURL).origin), dash);
+    if (dash) {
+      const dashboardLimit = doorLimiter({
+        doors: doorsFromSettings(DASHBOARD_DOORS),
+        redisUrl,
+        onLimited: (_door, ip) => console.warn(`Dashboard sign-in refused for ${ip}: too many attempts.`),
+      });
+      app.use('/dashboard', dashboardLimit, dashboardSecurityHeaders(new URL(publicServerURL).origin), dash);
+    }
     const fileOrigins = [new URL(publicServerURL).origin];
     if (config.files.s3?.endpoint) fileOrigins.push(new URL(config.files.s3.endpoint).origin);
     app.use(appSecurityHeaders(fileOrigins));
@@ -166,6 +200,7 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
         const closing = parse.handleShutdown();
         http.closeAllConnections();
         await closing;
+        await closePackageDatabase();
         await cluster?.stop();
         process.off('exit', stopSync);
       })());
@@ -173,6 +208,7 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
     return { config: effective, url: localUrl, port, stop, seeded };
   } catch (e) {
     http.close();
+    await closePackageDatabase();
     await cluster?.stop();
     process.off('exit', stopSync);
     throw e;
@@ -205,6 +241,13 @@ const parseDeprecationChoices = {
   allowAggregationForReadOnlyMasterKey: false,
 };
 
+function statementTimeoutMs(): number {
+  const ms = Number(process.env.PINWELL_DB_STATEMENT_TIMEOUT_MS ?? 10_000);
+  if (!Number.isInteger(ms) || ms < 0)
+    throw new ConfigError('PINWELL_DB_STATEMENT_TIMEOUT_MS must be a number of milliseconds.');
+  return ms;
+}
+
 /** Records may point only at files this server (or its file store) serves. */
 function fileUrlDomains(publicServerURL: string, config: Config): string[] {
   const hosts = new Set(['localhost', '127.0.0.1', new URL(publicServerURL).hostname]);
@@ -232,7 +275,7 @@ function readyMessage(s: RunningServer): string {
       : `"dashboardPassword" in ${relative(process.cwd(), join(s.config.dataDir, 'secrets.json')) || 'secrets.json'}`;
     lines.push(`  dashboard: ${s.url}/dashboard (user "${s.config.dashboard.user}", password: ${where})`);
   }
-  if (s.config.seed === 'demo') lines.push(`  demo sign-in: username "demo", password "pinwell-demo" (demo data)`);
+  if (s.config.seed === 'demo') lines.push(`  demo sign-in: username "demo", password "pinwell-trial" (demo data)`);
   if (!s.config.databaseUri) lines.push(`  data:      ${s.config.dataDir}`);
   return lines.join('\n');
 }

@@ -235,6 +235,8 @@ export const definitions: ClassDefinition[] = [
       // Sale rules of the offer: bought once per user only; bought at most this many times in all.
       isSingleUse: bool,
       purchaseLimit: num,
+      // Purchases so far, taken one by one by a conditional update so the limit holds under concurrency.
+      soldCount: num,
       status: str,
       sort: num,
       deletedAt: date,
@@ -251,6 +253,8 @@ export const definitions: ClassDefinition[] = [
       user: pointer('_User'),
       place: pointer('Place'),
       paymentIntentId: str,
+      // "<user>:<offer>" on purchases of once-only offers; unique, so a second purchase cannot be stored.
+      singleUseKey: str,
     },
     // Only the owner reads its purchases; cloud code creates and updates them.
     classLevelPermissions: {

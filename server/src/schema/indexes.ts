@@ -27,6 +27,10 @@ export const indexStatements: string[] = [
   'CREATE UNIQUE INDEX IF NOT EXISTS review_one_per_user ON "Review" ("user", place) WHERE "deletedAt" IS NULL',
   'CREATE UNIQUE INDEX IF NOT EXISTS stripeevent_event ON "StripeEvent" ("eventId")',
   'CREATE INDEX IF NOT EXISTS userpackage_package ON "UserPackage" ((package->>\'id\'))',
+  'CREATE UNIQUE INDEX IF NOT EXISTS userpackage_single_use ON "UserPackage" ("singleUseKey")',
+  // Offers sold before the counter existed start from their purchases.
+  `UPDATE "ListingPackage" lp SET "soldCount" = (SELECT count(*) FROM "UserPackage" up WHERE up.package->>'id' = lp."objectId")
+     WHERE "soldCount" IS NULL`,
   'CREATE INDEX IF NOT EXISTS installation_location_gist ON "_Installation" USING gist (location)',
   // Places saved before "categoryKeys" existed get it from their categories, or the category filter misses them.
   `UPDATE "Place" SET "categoryKeys" = ' ' || (SELECT string_agg(c->>'objectId', ' ') FROM jsonb_array_elements(categories) c) || ' '
