@@ -1,4 +1,4 @@
-import { define, fail, master, Parse, idOf } from '../parse.js';
+import { define, fail, Parse, idOf } from '../parse.js';
 import { checkPurchaseAllowed, loadOffer, newUserPackage, savePurchase } from './purchase.js';
 
 // A promotion bought for later payment; the place it promotes is named when paying.
