@@ -62,6 +62,14 @@ export interface CloudFunctions<R extends CloudRecords = CloudRecords> {
   createPlace: { params: CreatePlaceParams; result: CreatePlaceResult<R> };
   createUserPackage: { params: { packageId: string }; result: R['userPackage'] };
   createStripePaymentIntent: { params: { placeId: string; userPackageId: string }; result: string };
+  getPaymentSettings: { params: Record<string, never>; result: PaymentSettings };
+}
+
+/** Whether this server takes card payments, and where the card library comes from when it is a stand-in. */
+export interface PaymentSettings {
+  enabled: boolean;
+  /** Path on the server of a stand-in card library (development); absent for the real service. */
+  libraryPath?: string;
 }
 
 export type CloudFunctionName = keyof CloudFunctions;
@@ -74,6 +82,7 @@ export const CLOUD_FUNCTION_NAMES: readonly CloudFunctionName[] = [
   'createPlace',
   'createUserPackage',
   'createStripePaymentIntent',
+  'getPaymentSettings',
 ];
 
 /** Codes of our own rules, next to Parse's. */
@@ -90,4 +99,6 @@ export const ErrorCodes = {
   LIMIT_REACHED: 5001,
   /** Reviews are switched off. */
   REVIEWS_DISABLED: 5003,
+  /** Card payments are not set up on this server. */
+  PAYMENTS_OFF: 5004,
 } as const;

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import express from 'express';
 import { ParseServer } from 'parse-server';
 import type { ParseServerOptions } from 'parse-server/types/Options/index.js';
-import { ConfigError, loadConfig, type Config } from './config.js';
+import { ConfigError, loadConfig, readDevelopmentSecret, type Config } from './config.js';
 import { prepareDatabase, startEmbeddedCluster, type EmbeddedCluster } from './db/cluster.js';
 import { definitions } from './schema/classes.js';
 import { analyze, createIndexes } from './schema/indexes.js';
@@ -29,6 +29,8 @@ import {
   rateLimitOptions,
 } from './cloud/rate-limits.js';
 import { stripeWebhook } from './cloud/payments/webhook.js';
+import { useStripeSettings } from './cloud/payments/stripe.js';
+import { cardServiceRoutes, startFakeStripe, type FakeStripe, CARD_LIBRARY_PATH } from './dev/card-service.js';
 import { authOptions } from './cloud/auth/providers.js';
 import { passwordPolicy } from './cloud/auth/password.js';
 import { closePackageDatabase, usePackageDatabase } from './cloud/packages/purchase.js';
@@ -75,6 +77,7 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
   const app = express();
   const http = createServer(app);
   const port = await listen(http, config.port, config.host);
+  let cardService: FakeStripe | undefined;
 
   try {
     if (!databaseURI) {
@@ -95,6 +98,21 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
       publicServerUrl: publicServerURL,
       appUrl: process.env.PINWELL_APP_URL ? config.appUrl : localUrl,
     };
+
+    // Payments a new user can try: the card service's test mode, played locally, announcing to our webhook.
+    if (config.devPayments) {
+      const webhookSecret = `whsec_${readDevelopmentSecret(config.dataDir, 'cardServiceWebhookSecret')}`;
+      cardService = await startFakeStripe({
+        webhook: { url: `http://127.0.0.1:${port}/webhooks/stripe`, secret: webhookSecret },
+      });
+      effective.stripe = {
+        ...effective.stripe,
+        secretKey: cardService.secretKey,
+        webhookSecret,
+        api: { host: '127.0.0.1', port: cardService.port, protocol: 'http' },
+      };
+    }
+    useStripeSettings(effective.stripe, cardService ? CARD_LIBRARY_PATH : undefined);
 
     const filesDir = join(config.dataDir, 'files');
     mkdirSync(filesDir, { recursive: true });
@@ -185,6 +203,7 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
     app.use(appSecurityHeaders(fileOrigins));
     // Stripe signs the raw body, so this route reads it unparsed.
     app.post('/webhooks/stripe', express.raw({ type: '*/*', limit: '1mb' }), stripeWebhook(effective));
+    if (cardService) app.use(CARD_LIBRARY_PATH.replace(/\/[^/]*$/, ''), cardServiceRoutes(cardService));
     if (config.devServices) app.use('/dev', devServices());
     app.use(webApp(config.webDir));
 
@@ -201,6 +220,7 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
         http.closeAllConnections();
         await closing;
         await closePackageDatabase();
+        await cardService?.stop();
         await cluster?.stop();
         process.off('exit', stopSync);
       })());
@@ -209,6 +229,7 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
   } catch (e) {
     http.close();
     await closePackageDatabase();
+    await cardService?.stop();
     await cluster?.stop();
     process.off('exit', stopSync);
     throw e;
@@ -275,6 +296,8 @@ function readyMessage(s: RunningServer): string {
       : `"dashboardPassword" in ${relative(process.cwd(), join(s.config.dataDir, 'secrets.json')) || 'secrets.json'}`;
     lines.push(`  dashboard: ${s.url}/dashboard (user "${s.config.dashboard.user}", password: ${where})`);
   }
+  if (s.config.devPayments)
+    lines.push(`  payments:  local test mode; card 4242 4242 4242 4242 pays, 4000 0000 0000 0002 is declined (README)`);
   if (s.config.seed === 'demo') lines.push(`  demo sign-in: username "demo", password "pinwell-trial" (demo data)`);
   if (!s.config.databaseUri) lines.push(`  data:      ${s.config.dataDir}`);
   return lines.join('\n');

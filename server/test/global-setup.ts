@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { TestProject } from 'vitest/node';
 import { removeDataDir, startServerProcess, type ServerProcess } from './server-process.js';
-import { startFakeStripe, type FakeStripe } from './fake-stripe.js';
+import { startFakeStripe, type FakeStripe } from '../src/dev/card-service.js';
 
 export interface PinwellTestServer {
   url: string;

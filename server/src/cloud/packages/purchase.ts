@@ -8,6 +8,7 @@ import pg from 'pg';
 import { ErrorCodes, type PackageSnapshot, type PackageType } from '@pinwell/common';
 import { fail, master, Parse, type ParseObject, type ParseUser } from '../parse.js';
 import { usageAfterOneMore } from '../places/rules.js';
+import { requirePayments } from '../payments/stripe.js';
 
 let pool: pg.Pool | undefined;
 
@@ -98,6 +99,7 @@ async function releaseSale(offerId: string | undefined): Promise<void> {
 
 /** Stores a new purchase, taking one of the offer's sales; refused once sold out or bought once already. */
 export async function savePurchase(record: ParseObject, offer: ParseObject, user: ParseUser): Promise<void> {
+  requirePayments(snapshotOf(offer).finalPrice);
   if (offer.get('isSingleUse') === true) record.set('singleUseKey', `${user.id}:${offer.id}`);
   const limited = hasPurchaseLimit(offer.get('purchaseLimit'));
   if (limited && pool) {
