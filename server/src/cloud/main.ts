@@ -9,3 +9,4 @@ import './packages/index.js';
 import './payments/index.js';
 import './installations/index.js';
 import './queries/index.js';
+import './moderation/index.js';

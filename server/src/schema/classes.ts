@@ -300,6 +300,21 @@ export const definitions: ClassDefinition[] = [
     classLevelPermissions: masterOnly,
   },
   {
+    // Who approved or rejected what, and why: written by the moderation functions, read in the dashboard.
+    className: 'ModerationLog',
+    fields: {
+      action: str,
+      targetClass: str,
+      targetId: str,
+      title: str,
+      previousStatus: str,
+      reason: str,
+      operator: str,
+      ip: str,
+    },
+    classLevelPermissions: masterOnly,
+  },
+  {
     className: 'Report',
     fields: {
       place: pointer('Place'),

@@ -18,7 +18,7 @@ function api(server: ServerProcess) {
       headers,
       body: JSON.stringify(body),
     });
-    return { status: res.status, body: (await res.json()) as Record<string, unknown> & { result?: never } };
+    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
   };
 }
 
