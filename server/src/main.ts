@@ -11,7 +11,7 @@ import type { ParseServerOptions } from 'parse-server/types/Options/index.js';
 import { ConfigError, loadConfig, readDevelopmentSecret, type Config } from './config.js';
 import { prepareDatabase, startEmbeddedCluster, type EmbeddedCluster } from './db/cluster.js';
 import { definitions } from './schema/classes.js';
-import { analyze, createIndexes } from './schema/indexes.js';
+import { analyze, createIndexes, limitStatementTime } from './schema/indexes.js';
 import { imageExtensions } from './cloud/files/image-bytes.js';
 import { mailAdapter } from './mail/adapter.js';
 import { appSecurityHeaders, dashboardSecurityHeaders } from './web/security.js';
@@ -118,6 +118,11 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
     mkdirSync(filesDir, { recursive: true });
     const logLevel = process.env.PARSE_SERVER_LOG_LEVEL ?? 'warn';
     const logsInfo = ['info', 'debug', 'verbose', 'silly'].includes(logLevel);
+    if (isPostgres(databaseURI)) {
+      await limitStatementTime(databaseURI, statementTimeoutMs()).catch((e) =>
+        log(`Could not set the statement timeout of the database role (${e.message}); queries run unbounded.`),
+      );
+    }
     const maxUploadSize = process.env.PINWELL_MAX_UPLOAD_SIZE ?? '10mb';
     usePackageDatabase(databaseURI);
     const parse = ParseServer({
@@ -149,8 +154,6 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
       rateLimit: rateLimitOptions(process.env),
       accountLockout: accountLockoutOptions(process.env),
       passwordPolicy,
-      // A last line behind the query guards: no statement of the API runs longer than this.
-      ...(isPostgres(databaseURI) ? { databaseOptions: { statement_timeout: statementTimeoutMs() } } : {}),
       // Reads are not throttled per client but no page holds more than this (master-key requests excepted).
       maxLimit: Number(process.env.PARSE_SERVER_MAX_LIMIT ?? 100),
       // Users are readable by everyone (review lists show their name and photo); protectedFields hide the rest.

@@ -219,36 +219,34 @@ export function installFakeStripe(settings: CardScriptOptions): void {
         const card = method.card instanceof CardElement ? method.card : created.find((e) => e.type === 'card');
         const cardNumber = card?.digits() ?? '';
         const record = (outcome: string) => state.confirmations.push({ clientSecret, cardNumber, outcome });
+        const refuse = (outcome: string, error: Json) => {
+          record(outcome);
+          return { error };
+        };
         const match = /^(pi_[A-Za-z0-9]+)_secret_[A-Za-z0-9]+$/.exec(String(clientSecret ?? ''));
         if (!match) {
-          record('invalid_client_secret');
-          return {
-            error: {
-              type: 'invalid_request_error',
-              code: 'resource_missing',
-              message:
-                'Invalid value for confirmCardPayment: the client secret should be a PaymentIntent client secret.',
-            },
-          };
+          return refuse('invalid_client_secret', {
+            type: 'invalid_request_error',
+            code: 'resource_missing',
+            message: 'Invalid value for confirmCardPayment: the client secret should be a PaymentIntent client secret.',
+          });
         }
         if (cardNumber.length < 16) {
-          record('incomplete_number');
-          return {
-            error: { type: 'validation_error', code: 'incomplete_number', message: 'Your card number is incomplete.' },
-          };
+          return refuse('incomplete_number', {
+            type: 'validation_error',
+            code: 'incomplete_number',
+            message: 'Your card number is incomplete.',
+          });
         }
         let confirmed = false;
         if (needsConfirmation.has(cardNumber)) {
           confirmed = await askToConfirm(card?.locale ?? 'en');
           if (!confirmed) {
-            record('not_confirmed');
-            return {
-              error: {
-                type: 'card_error',
-                code: 'payment_intent_authentication_failure',
-                message: 'The payment was not confirmed.',
-              },
-            };
+            return refuse('not_confirmed', {
+              type: 'card_error',
+              code: 'payment_intent_authentication_failure',
+              message: 'The payment was not confirmed.',
+            });
           }
         }
         if (settings.confirmUrl) {
@@ -258,16 +256,15 @@ export function installFakeStripe(settings: CardScriptOptions): void {
             body: JSON.stringify({ clientSecret, cardNumber, confirmed }),
           });
           const answer = (await res.json().catch(() => ({}))) as { outcome?: string; message?: string };
-          record(answer.outcome ?? 'error');
-          if (!res.ok || (answer.outcome !== 'succeeded' && answer.outcome !== 'requires_confirmation')) {
-            return {
-              error: {
-                type: 'card_error',
-                code: 'card_declined',
-                message: answer.message ?? 'Your card was declined.',
-              },
-            };
+          const paid = res.ok && (answer.outcome === 'succeeded' || answer.outcome === 'requires_confirmation');
+          if (!paid) {
+            return refuse(answer.outcome ?? 'error', {
+              type: 'card_error',
+              code: 'card_declined',
+              message: answer.message ?? 'Your card was declined.',
+            });
           }
+          record(answer.outcome ?? 'succeeded');
           return {
             paymentIntent: {
               id: match[1],
@@ -280,14 +277,11 @@ export function installFakeStripe(settings: CardScriptOptions): void {
         }
         const decline = declined[cardNumber];
         if (decline) {
-          record(decline.decline_code);
-          return {
-            error: {
-              type: 'card_error',
-              ...decline,
-              payment_intent: { id: match[1], status: 'requires_payment_method', client_secret: clientSecret },
-            },
-          };
+          return refuse(decline.decline_code, {
+            type: 'card_error',
+            ...decline,
+            payment_intent: { id: match[1], status: 'requires_payment_method', client_secret: clientSecret },
+          });
         }
         record('succeeded');
         return {

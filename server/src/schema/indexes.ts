@@ -37,10 +37,25 @@ export const indexStatements: string[] = [
      WHERE "categoryKeys" IS NULL AND jsonb_typeof(categories) = 'array' AND jsonb_array_length(categories) > 0`,
 ];
 
+/**
+ * A last line behind the query guards: no statement of the API's database role runs longer than this. It is the
+ * role's default, so it holds for every connection the API opens; the index builds here lift it for themselves.
+ */
+export async function limitStatementTime(databaseUri: string, ms: number): Promise<void> {
+  const db = new pg.Client({ connectionString: databaseUri });
+  await db.connect();
+  try {
+    await db.query(`ALTER ROLE CURRENT_USER SET statement_timeout = ${Math.max(0, Math.floor(ms))}`);
+  } finally {
+    await db.end();
+  }
+}
+
 export async function createIndexes(databaseUri: string): Promise<void> {
   const db = new pg.Client({ connectionString: databaseUri });
   await db.connect();
   try {
+    await db.query('SET statement_timeout = 0');
     await db.query('CREATE EXTENSION IF NOT EXISTS pg_trgm');
     for (const sql of indexStatements) await db.query(sql);
   } finally {
@@ -52,6 +67,7 @@ export async function analyze(databaseUri: string): Promise<void> {
   const db = new pg.Client({ connectionString: databaseUri });
   await db.connect();
   try {
+    await db.query('SET statement_timeout = 0');
     await db.query('ANALYZE');
   } finally {
     await db.end();

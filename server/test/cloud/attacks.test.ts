@@ -10,13 +10,16 @@ beforeAll(async () => {
   victim = await createUser();
 });
 
-// The test server allows 5 sign-in and 3 sign-up calls per address (global-setup.ts).
+// The test server allows 5 sign-in and 5 sign-up calls per address (global-setup.ts).
 const SIGN_IN_LIMIT = 5;
-const SIGN_UP_LIMIT = 3;
+const SIGN_UP_LIMIT = 5;
+
+/** One way through a door, as one client. */
+type Door = [name: string, knock: (call: ReturnType<typeof outsideClient>) => Promise<{ status: number }>];
 
 describe('every door to the password check shares one limit per address', () => {
   const wrong = () => ({ username: victim.username, password: 'not-the-password' });
-  const doors: [string, (call: ReturnType<typeof outsideClient>) => Promise<{ status: number }>][] = [
+  const doors: Door[] = [
     ['POST /login', (call) => call('POST', '/login', { body: wrong() })],
     ['GET /login', (call) => call('GET', `/login?${new URLSearchParams(wrong())}`)],
     ['POST /login as GET', (call) => call('POST', '/login', { body: { ...wrong(), _method: 'GET' } })],
@@ -59,7 +62,7 @@ describe('every door to the password check shares one limit per address', () => 
 
 describe('sign-up', () => {
   const fresh = () => ({ username: uniqueName(), password: 'long-enough-1' });
-  const doors: [string, (call: ReturnType<typeof outsideClient>) => Promise<{ status: number }>][] = [
+  const doors: Door[] = [
     ['POST /users', (call) => call('POST', '/users', { body: fresh() })],
     ['POST /classes/_User', (call) => call('POST', '/classes/_User', { body: fresh() })],
     [
