@@ -1,5 +1,5 @@
 // Hostile-query benchmark: how long an anonymous `$or` of 3000 regular expressions on Place takes to be
-// answered, and what 25 of them at once do to the home page's call, side by side with the home page alone.
+// answered, and what bursts of 25 of them at once do to the home page's call, side by side with the home call alone.
 // Run: npm run hostile -w bench   (not part of npm test; starts a server with the demo data, about a minute)
 import { randomBytes } from 'node:crypto';
 import { removeDataDir, startServerProcess } from '../server/test/server-process.js';
@@ -42,23 +42,22 @@ try {
   const calm: number[] = [];
   for (let i = 0; i < SAMPLES; i++) calm.push(await timed(home));
 
-  let attacking = true;
-  const attack = Promise.all(
-    Array.from({ length: ATTACKERS }, async () => {
-      while (attacking) await hostile();
-    }),
-  );
-  await new Promise((r) => setTimeout(r, 200));
+  // Bursts of 25 hostile queries at once; the home call goes out with each burst.
   const underAttack: number[] = [];
-  for (let i = 0; i < SAMPLES; i++) underAttack.push(await timed(home));
-  attacking = false;
-  await attack;
-
+  let burst = 0;
+  for (let i = 0; i < SAMPLES; i++) {
+    const started = performance.now();
+    const attack = Promise.all(Array.from({ length: ATTACKERS }, hostile));
+    underAttack.push(await timed(home));
+    await attack;
+    burst = Math.max(burst, performance.now() - started);
+  }
   console.log('\nmeasure                                   value');
   console.log(`one hostile query answered in (ms)         ${alone.toFixed(0)} (HTTP ${status})`);
   console.log(`home call, median alone (ms)               ${median(calm).toFixed(1)}`);
   console.log(`home call, median under ${ATTACKERS} attackers (ms)  ${median(underAttack).toFixed(1)}`);
   console.log(`ratio under attack / alone                 ${(median(underAttack) / median(calm)).toFixed(2)}`);
+  console.log(`longest burst of ${ATTACKERS} answered in (ms)       ${burst.toFixed(0)}`);
 } finally {
   await server.stop();
   removeDataDir(server.dataDir);

@@ -181,7 +181,7 @@ test.describe('sign-up', () => {
     return modal;
   }
 
-  test('tests the rules as typed and refuses without a request', async ({ page, app }) => {
+  test('tests the rules as typed and refuses without a request', async ({ page, app }, info) => {
     const modal = await openSignUp(page, app);
     await expectNoSeriousA11yViolations(page, { include: ['ion-modal:last-of-type'] });
     const signUps: string[] = [];
@@ -199,6 +199,7 @@ test.describe('sign-up', () => {
       await field(modal, 'en', 'CONFIRM_PASSWORD').fill(password);
       await modal.getByRole('button', { name: t('SUBMIT') }).click();
       await expectToast(page, 'en', key);
+      if (key === 'PASSWORD_TOO_SHORT') await screenshot(page, 'sign-up-password-rule-en', info);
     }
     await field(modal, 'en', 'PASSWORD').fill('secret12');
     await field(modal, 'en', 'CONFIRM_PASSWORD').fill('secret12');
