@@ -33,7 +33,8 @@ export interface CardScriptOptions {
 
 /** The library as a script: self-contained, with its options written in. */
 export function cardScript(options: CardScriptOptions): string {
-  return `(${installFakeStripe.toString()})(${JSON.stringify(options)});`;
+  // A transpiler that keeps function names (the server's) adds calls to its `__name` helper to the text.
+  return `(() => { const __name = (f) => f; (${installFakeStripe.toString()})(${JSON.stringify(options)}); })();`;
 }
 
 /**

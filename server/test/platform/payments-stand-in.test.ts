@@ -1,5 +1,6 @@
 // The development start with no card service configured: payments can be tried against the local test mode;
 // switched off, nothing can be bought for money.
+import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { removeDataDir, startServerProcess, stopAllServers, type ServerProcess } from '../server-process.js';
 
@@ -66,7 +67,12 @@ describe('payments in the local test mode', () => {
     });
     const library = await fetch(`${standIn.url}/dev/stripe/v3.js`);
     expect(library.headers.get('content-type')).toContain('javascript');
-    expect(await library.text()).toContain(`${standIn.url}/dev/stripe/confirm`);
+    const script = await library.text();
+    expect(script).toContain(`${standIn.url}/dev/stripe/confirm`);
+    // It runs as a page runs it, and puts the library where the app looks for it.
+    const page = { window: {} as Record<string, unknown>, document: {} };
+    runInNewContext(script, page);
+    expect(typeof page.window['Stripe']).toBe('function');
   });
 
   /** A new unpaid purchase of the promotion, and its payment's confirmation in the page. */
