@@ -66,6 +66,14 @@ export interface CloudFunctions<R extends CloudRecords = CloudRecords> {
   createUserPackage: { params: { packageId: string }; result: R['userPackage'] };
   createStripePaymentIntent: { params: { placeId: string; userPackageId: string }; result: string };
   getOpeningWeek: { params: PlaceIdParams; result: OpeningDay[] };
+  getPaymentSettings: { params: Record<string, never>; result: PaymentSettings };
+}
+
+/** Whether this server takes card payments, and where the card library comes from when it is a stand-in. */
+export interface PaymentSettings {
+  enabled: boolean;
+  /** Path on the server of a stand-in card library (development); absent for the real service. */
+  libraryPath?: string;
 }
 
 export type CloudFunctionName = keyof CloudFunctions;
@@ -79,6 +87,7 @@ export const CLOUD_FUNCTION_NAMES: readonly CloudFunctionName[] = [
   'createUserPackage',
   'createStripePaymentIntent',
   'getOpeningWeek',
+  'getPaymentSettings',
 ];
 
 /** Codes of our own rules, next to Parse's. */
@@ -95,4 +104,6 @@ export const ErrorCodes = {
   LIMIT_REACHED: 5001,
   /** Reviews are switched off. */
   REVIEWS_DISABLED: 5003,
+  /** Card payments are not set up on this server. */
+  PAYMENTS_OFF: 5004,
 } as const;

@@ -7,3 +7,4 @@ export * from './place-query';
 export * from './cloud';
 export * from './hours';
 export * from './pictures';
+export * from './password';

@@ -28,6 +28,8 @@ export interface Config {
   seed: 'demo' | 'none';
   webDir: string;
   devServices: boolean;
+  /** A local stand-in of the card service, in test mode, when no real one is configured (development only). */
+  devPayments: boolean;
   dashboard: { user: string; password: string; cookieSecret: string } | null;
   files: { s3?: { bucket: string; region?: string; endpoint?: string; directAccess: boolean } };
   mail: { from: string; smtpUrl?: string; outboxDir: string };
@@ -148,6 +150,12 @@ export function loadConfig(env: Env = process.env): Config {
       : resolve(repoRoot, webDirText)
     : join(repoRoot, 'app', 'dist', 'browser');
 
+  const devServices = bool(env, 'PINWELL_DEV_SERVICES', !production);
+  const devPayments = bool(env, 'PINWELL_DEV_PAYMENTS', devServices && !nonEmpty(env, 'STRIPE_SECRET_KEY'));
+  if (devPayments && production) {
+    throw new ConfigError('PINWELL_DEV_PAYMENTS is for development only; set STRIPE_SECRET_KEY for real payments.');
+  }
+
   const bucket = nonEmpty(env, 'PINWELL_S3_BUCKET');
   const retryWaitText = nonEmpty(env, 'PINWELL_DB_RETRY_WAIT_MS') ?? '5000';
   const databaseRetryWaitMs = Number(retryWaitText);
@@ -169,7 +177,8 @@ export function loadConfig(env: Env = process.env): Config {
     appUrl: (nonEmpty(env, 'PINWELL_APP_URL') ?? publicServerUrl.replace(/\/parse\/?$/, '')).replace(/\/+$/, ''),
     seed,
     webDir,
-    devServices: bool(env, 'PINWELL_DEV_SERVICES', !production),
+    devServices,
+    devPayments,
     dashboard,
     files: bucket
       ? {

@@ -9,10 +9,10 @@ import express from 'express';
 import compression from 'compression';
 import { ParseServer, RedisCacheAdapter } from 'parse-server';
 import type { ParseServerOptions } from 'parse-server/types/Options/index.js';
-import { ConfigError, loadConfig, type Config } from './config.js';
+import { ConfigError, loadConfig, readDevelopmentSecret, type Config } from './config.js';
 import { prepareDatabase, startEmbeddedCluster, type EmbeddedCluster } from './db/cluster.js';
 import { definitions } from './schema/classes.js';
-import { analyze, createIndexes } from './schema/indexes.js';
+import { analyze, createIndexes, limitStatementTime } from './schema/indexes.js';
 import { startOpenNowJob } from './cloud/places/open-now.js';
 import { imageExtensions } from './cloud/files/image-bytes.js';
 import { mailAdapter } from './mail/adapter.js';
@@ -23,14 +23,26 @@ import { dashboard } from './web/dashboard.js';
 import { devServices } from './dev/standins.js';
 import { filesAdapter } from './files/adapter.js';
 import { backfillRenditions, type FileStore } from './files/renditions.js';
-import { rateLimitOptions } from './cloud/rate-limits.js';
+import {
+  accountLockoutOptions,
+  API_DOOR_BODIES,
+  API_DOORS,
+  DASHBOARD_DOORS,
+  doorLimiter,
+  doorsFromSettings,
+  rateLimitOptions,
+} from './cloud/rate-limits.js';
 import { stripeWebhook } from './cloud/payments/webhook.js';
+import { useStripeSettings } from './cloud/payments/stripe.js';
+import { cardServiceRoutes, startFakeStripe, type FakeStripe, CARD_LIBRARY_PATH } from './dev/card-service.js';
 import { authOptions } from './cloud/auth/providers.js';
 import { resilientPostgresAdapter, UNAVAILABLE_CODE } from './db/resilient-adapter.js';
 import { PostgresSessionStore } from './db/session-store.js';
 import { withStartupLock } from './db/startup-lock.js';
 import { pushOptions } from './cloud/installations/push.js';
 import { appLinks } from './web/app-links.js';
+import { passwordPolicy } from './cloud/auth/password.js';
+import { closePackageDatabase, usePackageDatabase } from './cloud/packages/purchase.js';
 
 export interface RunningServer {
   config: Config;
@@ -75,6 +87,7 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
   const app = express();
   const http = createServer(app);
   const port = await listen(http, config.port, config.host);
+  let cardService: FakeStripe | undefined;
 
   try {
     if (!databaseURI) {
@@ -96,6 +109,21 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
       appUrl: process.env.PINWELL_APP_URL ? config.appUrl : localUrl,
     };
 
+    // Payments a new user can try: the card service's test mode, played locally, announcing to our webhook.
+    if (config.devPayments) {
+      const webhookSecret = `whsec_${readDevelopmentSecret(config.dataDir, 'cardServiceWebhookSecret')}`;
+      cardService = await startFakeStripe({
+        webhook: { url: `http://127.0.0.1:${port}/webhooks/stripe`, secret: webhookSecret },
+      });
+      effective.stripe = {
+        ...effective.stripe,
+        secretKey: cardService.secretKey,
+        webhookSecret,
+        api: { host: '127.0.0.1', port: cardService.port, protocol: 'http' },
+      };
+    }
+    useStripeSettings(effective.stripe, cardService ? CARD_LIBRARY_PATH : undefined);
+
     const filesDir = join(config.dataDir, 'files');
     if (config.production && config.databaseUri && !config.files.s3) {
       log(
@@ -108,6 +136,13 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
     const logsInfo = ['info', 'debug', 'verbose', 'silly'].includes(logLevel);
     const postgres = isPostgres(databaseURI);
     sessions = postgres && config.dashboard ? new PostgresSessionStore(databaseURI) : undefined;
+    if (isPostgres(databaseURI)) {
+      await limitStatementTime(databaseURI, statementTimeoutMs()).catch((e) =>
+        log(`Could not set the statement timeout of the database role (${e.message}); queries run unbounded.`),
+      );
+    }
+    const maxUploadSize = process.env.PINWELL_MAX_UPLOAD_SIZE ?? '10mb';
+    usePackageDatabase(databaseURI);
     const parse = ParseServer({
       appId: config.appId,
       appName: config.appName,
@@ -131,7 +166,7 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
         fileExtensions: imageExtensions,
         allowedFileUrlDomains: fileUrlDomains(publicServerURL, config),
       },
-      maxUploadSize: process.env.PINWELL_MAX_UPLOAD_SIZE ?? '10mb',
+      maxUploadSize,
       emailAdapter: mailAdapter(effective.mail),
       verifyUserEmails: false,
       preventLoginWithUnverifiedEmail: false,
@@ -140,6 +175,8 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
       auth: authOptions(process.env, config.production),
       push: pushOptions(config.push, undefined, config.appName),
       rateLimit: rateLimitOptions(process.env),
+      accountLockout: accountLockoutOptions(process.env),
+      passwordPolicy,
       // Reads are not throttled per client but no page holds more than this (master-key requests excepted).
       maxLimit: Number(process.env.PARSE_SERVER_MAX_LIMIT ?? 100),
       // Users are readable by everyone (review lists show their name and photo); protectedFields hide the rest.
@@ -193,15 +230,36 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
       res.status(503).setHeader('Retry-After', '1');
       res.json({ code: UNAVAILABLE_CODE, error: 'The server is starting. Please try again in a moment.' });
     });
+    const redisUrl = process.env.PINWELL_RATE_LIMIT_REDIS_URL?.trim() || undefined;
     // API answers are compressed per request; the web app's files were compressed at build time.
-    app.use('/parse', compression(), retryableUnavailable, parse.app);
+    app.use(
+      '/parse',
+      compression(),
+      retryableUnavailable,
+      doorLimiter({
+        doors: doorsFromSettings(API_DOORS),
+        redisUrl,
+        masterKey: config.masterKey,
+        readBodyOf: API_DOOR_BODIES,
+        bodyLimit: maxUploadSize,
+      }),
+      parse.app,
+    );
     const dash = dashboard(effective, sessions);
-    if (dash) app.use('/dashboard', dashboardSecurityHeaders(new URL(publicServerURL).origin), dash);
+    if (dash) {
+      const dashboardLimit = doorLimiter({
+        doors: doorsFromSettings(DASHBOARD_DOORS),
+        redisUrl,
+        onLimited: (_door, ip) => console.warn(`Dashboard sign-in refused for ${ip}: too many attempts.`),
+      });
+      app.use('/dashboard', dashboardLimit, dashboardSecurityHeaders(new URL(publicServerURL).origin), dash);
+    }
     const fileOrigins = [new URL(publicServerURL).origin];
     if (config.files.s3?.endpoint) fileOrigins.push(new URL(config.files.s3.endpoint).origin);
     app.use(appSecurityHeaders(fileOrigins));
     // Stripe signs the raw body, so this route reads it unparsed.
     app.post('/webhooks/stripe', express.raw({ type: '*/*', limit: '1mb' }), stripeWebhook(effective));
+    if (cardService) app.use(CARD_LIBRARY_PATH.replace(/\/[^/]*$/, ''), cardServiceRoutes(cardService));
     if (config.devServices) app.use('/dev', devServices());
     // Heads for share previews and crawlers on app addresses, before the plain index fallback.
     const share = sharePages({
@@ -233,6 +291,8 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
         await share.close();
         await stopOpenNow?.();
         await sessions?.close().catch(() => undefined);
+        await closePackageDatabase();
+        await cardService?.stop();
         await cluster?.stop();
         process.off('exit', stopSync);
       })());
@@ -241,6 +301,8 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
   } catch (e) {
     http.close();
     await sessions?.close().catch(() => undefined);
+    await closePackageDatabase();
+    await cardService?.stop();
     await cluster?.stop();
     process.off('exit', stopSync);
     throw e;
@@ -303,6 +365,13 @@ const parseDeprecationChoices = {
   allowAggregationForReadOnlyMasterKey: false,
 };
 
+function statementTimeoutMs(): number {
+  const ms = Number(process.env.PINWELL_DB_STATEMENT_TIMEOUT_MS ?? 10_000);
+  if (!Number.isInteger(ms) || ms < 0)
+    throw new ConfigError('PINWELL_DB_STATEMENT_TIMEOUT_MS must be a number of milliseconds.');
+  return ms;
+}
+
 /** Records may point only at files this server (or its file store) serves. */
 function fileUrlDomains(publicServerURL: string, config: Config): string[] {
   const hosts = new Set(['localhost', '127.0.0.1', new URL(publicServerURL).hostname]);
@@ -330,7 +399,9 @@ function readyMessage(s: RunningServer): string {
       : `"dashboardPassword" in ${relative(process.cwd(), join(s.config.dataDir, 'secrets.json')) || 'secrets.json'}`;
     lines.push(`  dashboard: ${s.url}/dashboard (user "${s.config.dashboard.user}", password: ${where})`);
   }
-  if (s.config.seed === 'demo') lines.push(`  demo sign-in: username "demo", password "pinwell-demo" (demo data)`);
+  if (s.config.devPayments)
+    lines.push(`  payments:  local test mode; card 4242 4242 4242 4242 pays, 4000 0000 0000 0002 is declined (README)`);
+  if (s.config.seed === 'demo') lines.push(`  demo sign-in: username "demo", password "pinwell-trial" (demo data)`);
   if (!s.config.databaseUri) lines.push(`  data:      ${s.config.dataDir}`);
   return lines.join('\n');
 }

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { TestProject } from 'vitest/node';
 import { removeDataDir, startServerProcess, type ServerProcess } from './server-process.js';
-import { startFakeStripe, type FakeStripe } from './fake-stripe.js';
+import { startFakeStripe, type FakeStripe } from '../src/dev/card-service.js';
 
 export interface PinwellTestServer {
   url: string;
@@ -47,6 +47,9 @@ export default async function setup(project: TestProject) {
     PINWELL_TRUST_PROXY: 'loopback',
     PINWELL_RATE_LIMIT_SIGN_IN: '5/600',
     PINWELL_RATE_LIMIT_REPORT: '3/600',
+    PINWELL_RATE_LIMIT_SIGN_UP: '5/600',
+    PINWELL_RATE_LIMIT_ACCOUNT_LOCKOUT: '6/60',
+    PINWELL_RATE_LIMIT_DASHBOARD_SIGN_IN: '5/600',
     PARSE_SERVER_APPLICATION_ID: appId,
     PARSE_SERVER_MASTER_KEY: masterKey,
     PINWELL_SEED: 'none',

@@ -242,7 +242,7 @@ export interface DemoUser {
 
 export const DEMO_USERNAME = 'demo';
 /** Demo data, not a secret of the system: it is printed at start-up and in the README. */
-export const DEMO_PASSWORD = 'pinwell-demo';
+export const DEMO_PASSWORD = 'pinwell-trial';
 
 export const users: DemoUser[] = [
   { username: DEMO_USERNAME, name: 'Dana Demo', email: 'demo@example.com' },

@@ -5,6 +5,8 @@ declare module 'parse-dashboard' {
     appId: string;
     masterKey: string;
     appName: string;
+    classPreference?: Record<string, { filters: { name: string; filter: Record<string, unknown>[] }[] }>;
+    scripts?: { title: string; classes: string[]; cloudCodeFunction: string; showConfirmationDialog?: boolean }[];
   }
   interface DashboardConfig {
     apps: DashboardApp[];

@@ -163,6 +163,30 @@ describe('createPlace with paid listings', () => {
     );
   });
 
+  it('spends a package of 2 listings on exactly 2 of 8 simultaneous submissions', async () => {
+    const owned = await seedObject('UserPackage', {
+      package: { id: free.id, type: 'paid_listing', finalPrice: 0, listingLimit: 2 },
+      usage: 0,
+      status: 'paid',
+      isLimitReached: false,
+      user: user.user,
+    });
+    const title = `Race ${owned.id}`;
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        run('createPlace', submission({ packageId: owned.id, title }), user).then(
+          () => 'listed',
+          (e: Parse.Error) => e.code,
+        ),
+      ),
+    );
+    expect(answers.filter((a) => a === 'listed')).toHaveLength(2);
+    expect(new Set(answers.filter((a) => a !== 'listed'))).toEqual(new Set([5001]));
+    expect(await new Parse.Query('Place').equalTo('title', title).count(master)).toBe(2);
+    await owned.fetch(master);
+    expect([owned.get('usage'), owned.get('isLimitReached')]).toEqual([2, true]);
+  });
+
   it('an unpaid package is not spent again', async () => {
     const unpaid = (await new Parse.Query('UserPackage').equalTo('package.id', once.id).first(user.as))!;
     expect(await parseErrorCode(run('createPlace', submission({ packageId: unpaid.id }), user))).toBe(

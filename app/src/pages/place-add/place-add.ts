@@ -45,7 +45,8 @@ import { errorCode } from '../../records/backend';
 import type { Category } from '../../records/category';
 import { CategoryService } from '../../records/category-service';
 import type { ListingPackage } from '../../records/listing-package';
-import { ListingPackageService } from '../../records/listing-package-service';
+import { ListingPackageService, purchasable } from '../../records/listing-package-service';
+import { PaymentSettingsService } from '../../records/payment-settings-service';
 import { PlaceService, type CreatePlaceResult } from '../../records/place-service';
 import { Session } from '../../records/session';
 import type { Place } from '../../records/place';
@@ -123,6 +124,7 @@ export class PlaceAddPage extends ScreenBase {
   private readonly configService = inject(AppConfigService);
   private readonly categoryService = inject(CategoryService);
   private readonly packageService = inject(ListingPackageService);
+  private readonly payments = inject(PaymentSettingsService);
   private readonly userPackageService = inject(UserPackageService);
   private readonly placeService = inject(PlaceService);
   private readonly locationService = inject(LocationService);
@@ -198,14 +200,15 @@ export class PlaceAddPage extends ScreenBase {
       packageControl.setValidators(paid ? Validators.required : null);
       packageControl.updateValueAndValidity();
       if (paid) {
-        const [packages, userPackages] = await Promise.all([
+        const [packages, paymentsEnabled, userPackages] = await Promise.all([
           this.packageService.load('paid_listing'),
+          this.payments.enabled(),
           // Purchases are readable by their owner only: nobody signed in has none.
           this.session.current()
             ? this.userPackageService.load({ status: 'paid', type: 'paid_listing', isLimitReached: false })
             : Promise.resolve([]),
         ]);
-        this.packages.set(packages);
+        this.packages.set(purchasable(packages, paymentsEnabled));
         this.userPackages.set(userPackages);
       } else {
         this.packages.set([]);

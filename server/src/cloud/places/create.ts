@@ -14,7 +14,15 @@ import {
   type ParseUser,
 } from '../parse.js';
 import { checkHours } from './hours.js';
-import { checkPurchaseAllowed, loadOffer, newUserPackage, useOwnedPackage } from '../packages/purchase.js';
+import {
+  checkPurchaseAllowed,
+  loadOffer,
+  newUserPackage,
+  releaseListing,
+  savePurchase,
+  undoPurchase,
+  useOwnedPackage,
+} from '../packages/purchase.js';
 
 const MAX_PICTURES = 9;
 
@@ -76,7 +84,8 @@ function openingHours(value: unknown): string | undefined {
 
 interface Payment {
   userPackage: ParseObject;
-  isNew: boolean;
+  /** The offer bought with this submission; none when a package of the caller's own pays. */
+  offer?: ParseObject;
 }
 
 /** With paid listings on: a package to buy, or one of the caller's own with listings left. */
@@ -84,10 +93,10 @@ async function payment(config: AppConfigAttributes, packageId: unknown, user: Pa
   if (config.places?.enablePaidListings !== true) return undefined;
   if (typeof packageId !== 'string' || !idOf(packageId)) fail(Parse.Error.VALIDATION_ERROR, 'packageId is required.');
   const owned = await useOwnedPackage(packageId, user);
-  if (owned) return { userPackage: owned, isNew: false };
+  if (owned) return { userPackage: owned };
   const offer = await loadOffer(packageId, 'paid_listing');
   await checkPurchaseAllowed(offer, user);
-  return { userPackage: newUserPackage(offer, user, 1), isNew: true };
+  return { userPackage: newUserPackage(offer, user, 1), offer };
 }
 
 /** `publicServerUrl`: the server's public address (Parse's `publicServerURL`), under which pictures are kept. */
@@ -121,16 +130,15 @@ export async function createPlace(params: CreatePlaceParams, user: ParseUser, pu
   });
   if (image) place.set('image', image);
 
-  // The package is written first so a refused purchase leaves no place behind; a failed place save undoes it.
-  if (paid) await paid.userPackage.save(null, master);
+  // The package is taken first so a refused purchase leaves no place behind; a failed place save undoes it.
+  if (paid?.offer) await savePurchase(paid.userPackage, paid.offer, user);
   try {
     await place.save(null, master);
   } catch (e) {
-    if (paid?.isNew) await paid.userPackage.destroy(master).catch(() => undefined);
-    else if (paid)
-      await paid.userPackage.save({ usage: paid.userPackage.get('usage') - 1, isLimitReached: false }, master);
+    if (paid?.offer) await undoPurchase(paid.userPackage).catch(() => undefined);
+    else if (paid) await releaseListing(paid.userPackage).catch(() => undefined);
     throw e;
   }
-  if (paid?.isNew) await paid.userPackage.save({ place }, master);
+  if (paid?.offer) await paid.userPackage.save({ place }, master);
   return { place, userPackage: paid?.userPackage };
 }

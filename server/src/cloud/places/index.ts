@@ -7,6 +7,7 @@ import { checkHours, openSummary, openWeek, timeZoneAt } from './hours.js';
 import { openNowFields } from './open-now.js';
 import { findPlaces } from './query.js';
 import { derivePlaceFields, isPlaceStatus, placeAccess } from './rules.js';
+import { unpaidListingOf } from '../moderation/unpaid.js';
 
 const requireUser = { requireUser: true };
 const placeIdField = { fields: { placeId: { type: String, required: true } } };
@@ -46,6 +47,9 @@ Parse.Cloud.beforeSave('Place', async ({ object: place, master: isMaster }) => {
   const status = place.get('status') ?? 'Pending';
   if (!isPlaceStatus(status))
     fail(Parse.Error.VALIDATION_ERROR, 'status must be Pending, Approved, Rejected or Expired.');
+  // Also when the operator edits the status cell instead of using the approve action.
+  if (!place.isNew() && place.dirty('status') && status === 'Approved' && (await unpaidListingOf(place.id!)))
+    fail(Parse.Error.VALIDATION_ERROR, 'This listing is not paid yet: it can be approved once its package is paid.');
   place.set('status', status);
 
   const category = place.get('category') as ParseObject | undefined;
