@@ -22,10 +22,11 @@ declare module 'vitest' {
   }
 }
 
-let server: ServerProcess | undefined;
-let stripe: FakeStripe | undefined;
-
+// Each test project gets a server of its own (see vitest.config.ts), so what one starts is kept here, not in
+// the module: the setup runs once per project.
 export default async function setup(project: TestProject) {
+  let server: ServerProcess | undefined;
+  let stripe: FakeStripe | undefined;
   // A layer meant for another Node line must not pass by running on the machine's own.
   const expected = process.env.PINWELL_EXPECT_NODE_MAJOR;
   if (expected && process.versions.node.split('.')[0] !== expected) {
