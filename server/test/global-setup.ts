@@ -25,8 +25,6 @@ declare module 'vitest' {
 // Each test project gets a server of its own (see vitest.config.ts), so what one starts is kept here, not in
 // the module: the setup runs once per project.
 export default async function setup(project: TestProject) {
-  let server: ServerProcess | undefined;
-  let stripe: FakeStripe | undefined;
   // A layer meant for another Node line must not pass by running on the machine's own.
   const expected = process.env.PINWELL_EXPECT_NODE_MAJOR;
   if (expected && process.versions.node.split('.')[0] !== expected) {
@@ -34,10 +32,10 @@ export default async function setup(project: TestProject) {
   }
   const appId = 'pinwell-test';
   const masterKey = randomBytes(18).toString('hex');
-  stripe = await startFakeStripe();
+  const stripe: FakeStripe = await startFakeStripe();
   const webhookSecret = `whsec_${randomBytes(12).toString('hex')}`;
   const testAuthSecret = randomBytes(12).toString('hex');
-  server = await startServerProcess({
+  const server: ServerProcess = await startServerProcess({
     STRIPE_SECRET_KEY: stripe.secretKey,
     STRIPE_WEBHOOK_SECRET: webhookSecret,
     STRIPE_API_HOST: '127.0.0.1',
@@ -66,9 +64,9 @@ export default async function setup(project: TestProject) {
     testAuthSecret,
   });
   return async () => {
-    const code = await server?.stop();
-    if (code !== 0) console.error(`test server exited with ${code}:\n${server?.output()}`);
+    const code = await server.stop();
+    if (code !== 0) console.error(`test server exited with ${code}:\n${server.output()}`);
     if (server) removeDataDir(server.dataDir);
-    await stripe?.stop();
+    await stripe.stop();
   };
 }

@@ -10,6 +10,8 @@ export async function withStartupLock<T>(uri: string, work: () => Promise<T>, on
   client.on('error', () => undefined);
   await client.connect();
   try {
+    // Waiting for another instance's start-up may take longer than the API's statement time limit.
+    await client.query('SET statement_timeout = 0');
     const got = await client.query('SELECT pg_try_advisory_lock($1) AS ok', [LOCK_KEY]);
     if (!got.rows[0]?.ok) {
       onWait?.();
