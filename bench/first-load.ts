@@ -1,20 +1,36 @@
-// First-load benchmark: the JavaScript a browser fetches to show /1/home, for one or more production builds
-// side by side, each served by the real server on its own throwaway data folder with the demo data.
-// Run: npx tsx bench/first-load.ts <label>=<web dir> [<label>=<web dir> ...]
-//      (a web dir holds index.html, e.g. app/dist/browser; default: current=app/dist/browser)
-import { chmodSync, existsSync, readFileSync } from 'node:fs';
+// First-load benchmark, for one or more production builds side by side, each served by the real server on
+// its own throwaway data folder with the demo data:
+//  1. the JavaScript a browser fetches to show /1/home (all of it, and what loads before the app runs);
+//  2. Lighthouse (mobile form factor, default throttling) on the home, place list and place detail pages and
+//     on a minimal static page served by the same server as the reference, median of BENCH_RUNS (3) runs,
+//     in each language of BENCH_LANGS (en,ar). The builds take turns on each page, so they share the noise.
+// Run: npx tsx bench/first-load.ts <label>=<web dir>[@<repo>] [<label>=<web dir>[@<repo>] ...]
+//      (a web dir holds index.html, e.g. app/dist/browser; default: current=app/dist/browser; with @<repo>
+//      the build is served by that checkout's server, e.g. a copy of main: before=/tmp/x/app/dist/browser@/tmp/x)
+//      BENCH_LIGHTHOUSE=0 skips the Lighthouse part.
+import { chmodSync, cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
+import { launch as launchChrome } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
 import { chromium, type Page } from 'playwright-core';
-import { removeDataDir, startServerProcess, tempDataDir } from '../server/test/server-process.js';
+import { chromiumArgs } from '../e2e/support/chromium.js';
+import * as ownServer from '../server/test/server-process.js';
 
 const chromiumPath = process.env.PINWELL_CHROMIUM || '/usr/bin/chromium';
 const SETTLE_MS = Number(process.env.BENCH_SETTLE_MS ?? 3000);
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+const LANGS = (process.env.BENCH_LANGS ?? 'en,ar').split(',').filter(Boolean);
+const LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0';
+const REFERENCE_PAGE = 'bench-reference.html';
 
 interface Build {
   label: string;
   dir: string;
+  /** The checkout whose server serves the build; this one when not given. */
+  repo?: string;
 }
 
 interface Figures {
@@ -28,9 +44,11 @@ interface Figures {
 
 const builds: Build[] = (process.argv.length > 2 ? process.argv.slice(2) : ['current=app/dist/browser']).map((arg) => {
   const at = arg.indexOf('=');
-  const build =
-    at > 0 ? { label: arg.slice(0, at), dir: resolve(arg.slice(at + 1)) } : { label: arg, dir: resolve(arg) };
+  const [dir, repo] = (at > 0 ? arg.slice(at + 1) : arg).split('@');
+  const build: Build = { label: at > 0 ? arg.slice(0, at) : arg, dir: resolve(dir), repo: repo && resolve(repo) };
   if (!existsSync(join(build.dir, 'index.html'))) throw new Error(`${build.dir} holds no index.html`);
+  if (build.repo && !existsSync(join(build.repo, 'server/test/server-process.ts')))
+    throw new Error(`${build.repo} is no checkout with a server`);
   return build;
 });
 
@@ -55,7 +73,8 @@ function initialScripts(dir: string, bodies: Map<string, Buffer>): Set<string> {
 }
 
 /** Stores the returning-user preferences the app reads at start-up, so the walkthrough stays away. */
-async function skipWalkthrough(page: Page): Promise<void> {
+async function skipWalkthrough(page: Page, lang?: string): Promise<void> {
+  const entries: [string, unknown][] = [['skipIntroPage', true], ...(lang ? [['lang', lang] as [string, string]] : [])];
   // Runs in the page (the bench itself has no DOM types): Ionic Storage's IndexedDB store, as the app keeps it.
   await page.evaluate(`new Promise((done, fail) => {
     const req = indexedDB.open('pinwell');
@@ -65,7 +84,7 @@ async function skipWalkthrough(page: Page): Promise<void> {
     req.onerror = () => fail(req.error);
     req.onsuccess = () => {
       const tx = req.result.transaction('_ionickv', 'readwrite');
-      tx.objectStore('_ionickv').put(true, 'skipIntroPage');
+      for (const [key, value] of ${JSON.stringify(entries)}) tx.objectStore('_ionickv').put(value, key);
       tx.oncomplete = () => (req.result.close(), done());
       tx.onerror = () => fail(tx.error);
     };
@@ -119,16 +138,199 @@ async function measure(build: Build, baseUrl: string): Promise<Figures> {
   }
 }
 
+interface WorkerFigures {
+  /** What the worker fetched as it set itself up (its prefetched groups), over the visit that woke it. */
+  installBytes: number;
+  installFiles: number;
+  /** Everything it held after the later visits (prefetched and cached on the way). */
+  cachedBytes: number;
+  /** From the start of a visit, with the worker in control, until the home screen shows: the first such visit... */
+  firstRepeatMs: number;
+  /** ...and the median of the ones after it. */
+  laterRepeatMs: number;
+}
+
+/** Files and bytes in the worker's asset caches, by asset group, read in the page. */
+const CACHED = `(async () => {
+  const groups = {};
+  for (const name of await caches.keys()) {
+    const group = name.match(/:assets:([^:]+):cache$/)?.[1];
+    if (!group) continue;
+    const cache = await caches.open(name);
+    const sum = (groups[group] ??= { files: 0, bytes: 0 });
+    for (const req of await cache.keys()) {
+      sum.files++;
+      sum.bytes += (await (await cache.match(req)).blob()).size;
+    }
+  }
+  return groups;
+})()`;
+
+type Cached = Record<string, { files: number; bytes: number }>;
+
+/** A first visit with the service worker allowed, until it controls the page, then repeat visits. */
+async function measureWorker(build: Build, baseUrl: string): Promise<WorkerFigures> {
+  const config = JSON.parse(readFileSync(join(build.dir, 'ngsw.json'), 'utf8')) as {
+    assetGroups: { name: string; installMode: string }[];
+  };
+  const prefetched = new Set(config.assetGroups.filter((g) => g.installMode === 'prefetch').map((g) => g.name));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: chromiumArgs,
+    chromiumSandbox: process.getuid?.() !== 0,
+  });
+  try {
+    const context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/parse/health`);
+    await skipWalkthrough(page);
+    await page.goto(`${baseUrl}/1/home`);
+    await page.locator('home-page').waitFor({ state: 'visible' });
+    // The worker registers once the app is stable; it sets itself up (and prefetches) on the next visit.
+    await page.waitForFunction('navigator.serviceWorker.ready.then(() => true)', undefined, { timeout: 60_000 });
+    await page.waitForTimeout(SETTLE_MS);
+    const repeats: number[] = [];
+    let install: Cached = {};
+    for (let r = 0; r <= RUNS; r++) {
+      const started = Date.now();
+      await page.reload({ waitUntil: 'commit' });
+      await page.locator('home-page ion-content').waitFor({ state: 'visible' });
+      repeats.push(Date.now() - started);
+      if (r === 0) install = (await page.evaluate(CACHED)) as Cached;
+    }
+    const held = (await page.evaluate(CACHED)) as Cached;
+    const total = (groups: Cached, prefetchedOnly: boolean) =>
+      Object.entries(groups)
+        .filter(([group]) => !prefetchedOnly || prefetched.has(group))
+        .reduce((sum, [, g]) => ({ files: sum.files + g.files, bytes: sum.bytes + g.bytes }), { files: 0, bytes: 0 });
+    const installed = total(install, true);
+    if (!(await page.evaluate('Boolean(navigator.serviceWorker.controller)')))
+      console.warn('the repeat visits were not served by the service worker');
+    return {
+      installBytes: installed.bytes,
+      installFiles: installed.files,
+      cachedBytes: total(held, false).bytes,
+      firstRepeatMs: repeats[0],
+      laterRepeatMs: median(repeats.slice(1)),
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+interface Lighthouse {
+  score: number;
+  lcp: number;
+  fcp: number;
+  tbt: number;
+  cls: number;
+  bytes: number;
+}
+
+const METRICS: [keyof Lighthouse, string][] = [
+  ['lcp', 'largest-contentful-paint'],
+  ['fcp', 'first-contentful-paint'],
+  ['tbt', 'total-blocking-time'],
+  ['cls', 'cumulative-layout-shift'],
+  ['bytes', 'total-byte-weight'],
+];
+
+/**
+ * One Lighthouse run in a fresh browser profile. The profile first gets the returning-user preferences
+ * (walkthrough skipped, the language), and Lighthouse keeps them; the HTTP cache starts empty.
+ */
+async function lighthouseRun(url: string, lang: string, tries = 3): Promise<Lighthouse> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await lighthouseOnce(url, lang);
+    } catch (err) {
+      // A trace that Lighthouse failed to record (NO_NAVSTART and the like) on a busy machine: run it again.
+      if (attempt >= tries) throw err;
+      console.warn(`${url}: ${err instanceof Error ? err.message : String(err)}; trying again`);
+    }
+  }
+}
+
+async function lighthouseOnce(url: string, lang: string): Promise<Lighthouse> {
+  const profile = mkdtempSync(join(tmpdir(), 'pinwell-bench-profile-'));
+  const args = [...chromiumArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
+  try {
+    const seed = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath, args });
+    try {
+      const page = await seed.newPage();
+      await page.goto(`${new URL(url).origin}/parse/health`);
+      await skipWalkthrough(page, lang);
+    } finally {
+      await seed.close();
+    }
+    const chrome = await launchChrome({
+      chromePath: chromiumPath,
+      userDataDir: profile,
+      chromeFlags: ['--headless=new', ...args],
+    });
+    try {
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        disableStorageReset: true,
+      });
+      if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+      const { lhr } = result;
+      if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
+      const figures = { score: Math.round((lhr.categories['performance']?.score ?? 0) * 100) } as Lighthouse;
+      for (const [key, audit] of METRICS) figures[key] = lhr.audits[audit]?.numericValue ?? NaN;
+      return figures;
+    } finally {
+      chrome.kill();
+    }
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** An approved place's detail address, as the app links it. */
+async function placePath(baseUrl: string, appId: string): Promise<string> {
+  const where = encodeURIComponent(JSON.stringify({ status: 'Approved' }));
+  const res = await fetch(`${baseUrl}/parse/classes/Place?limit=1&order=createdAt&where=${where}`, {
+    headers: { 'X-Parse-Application-Id': appId },
+  });
+  const { results } = (await res.json()) as { results: { objectId: string; slug?: string }[] };
+  if (!results?.length) throw new Error('the demo data holds no approved place');
+  return `/1/home/places/${results[0].objectId}/${results[0].slug ?? ''}`;
+}
+
+/** The reference: the smallest page that still paints a heading, with no script at all. */
+const REFERENCE_HTML = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Reference</title>
+<meta name="viewport" content="width=device-width, initial-scale=1"></head>
+<body><h1>Pinwell</h1><p>A minimal static page served by the same server.</p></body></html>
+`;
+
 async function main(): Promise<void> {
   const masterKey = randomBytes(16).toString('hex');
-  // Both servers start at once; each has its own cluster, port and copy of the demo data.
+  const appId = process.env.PARSE_SERVER_APPLICATION_ID || 'pinwellapp';
+  // Both servers start at once; each has its own cluster, port and copy of the demo data, and serves a copy of
+  // its build with the reference page added.
   const servers = await Promise.all(
     builds.map(async (build) => {
-      const dataDir = tempDataDir('first-load');
+      const dataDir = ownServer.tempDataDir('first-load');
       // The embedded cluster runs as the postgres user, which must reach its folder.
       chmodSync(dataDir, 0o755);
-      const server = await startServerProcess(
-        { PINWELL_WEB_DIR: build.dir, PINWELL_SEED: 'demo', PARSE_SERVER_MASTER_KEY: masterKey },
+      const webDir = join(dataDir, 'web');
+      cpSync(build.dir, webDir, { recursive: true });
+      writeFileSync(join(webDir, REFERENCE_PAGE), REFERENCE_HTML);
+      const processes: typeof ownServer = build.repo
+        ? await import(join(build.repo, 'server/test/server-process.ts'))
+        : ownServer;
+      const server = await processes.startServerProcess(
+        { PINWELL_WEB_DIR: webDir, PINWELL_SEED: 'demo', PARSE_SERVER_MASTER_KEY: masterKey },
         { dataDir, timeoutMs: 240_000 },
       );
       return { build, server, dataDir };
@@ -136,13 +338,15 @@ async function main(): Promise<void> {
   );
   try {
     const rows: [Build, Figures][] = [];
+    const workers: WorkerFigures[] = [];
     // One after the other, so the builds do not compete for the machine while they are measured.
     for (const { build, server } of servers) rows.push([build, await measure(build, server.url)]);
+    for (const { build, server } of servers) workers.push(await measureWorker(build, server.url));
 
     const [base] = rows;
     const ratio = (n: number, of: number) => (of ? `${(n / of).toFixed(2)}x` : '-');
     const cols = ['build', 'files', 'all raw', 'all gzip', 'raw ratio', 'gzip ratio', 'initial raw', 'initial gzip'];
-    const line = (cells: string[]) => console.log(cells.map((c) => c.padEnd(15)).join(''));
+    const line = (cells: string[], width = 15) => console.log(cells.map((c) => c.padEnd(width)).join(''));
     console.log(
       `\nJavaScript fetched to show /1/home, measured in one run (gzip level 9; ratios against ${base[0].label})\n`,
     );
@@ -159,10 +363,86 @@ async function main(): Promise<void> {
         kB(f.initialGzip),
       ]);
     }
-    console.log(`\nbuilds: ${rows.map(([b]) => `${b.label}=${b.dir}`).join(', ')}`);
+
+    console.log(
+      '\nService worker: what it prefetches when it sets up (on the visit after the first), what it holds later, and the visits it serves (until the home screen shows)\n',
+    );
+    line([
+      'build',
+      'prefetched',
+      'prefetch bytes',
+      'bytes ratio',
+      'held after',
+      'next visit',
+      `later (median ${RUNS})`,
+    ]);
+    for (const [b, w] of workers.entries()) {
+      line([
+        servers[b].build.label,
+        String(w.installFiles),
+        kB(w.installBytes),
+        ratio(w.installBytes, workers[0].installBytes),
+        kB(w.cachedBytes),
+        `${w.firstRepeatMs} ms`,
+        `${w.laterRepeatMs} ms`,
+      ]);
+    }
+
+    if (LIGHTHOUSE) {
+      const pages: [string, (url: string) => Promise<string>][] = [
+        ['reference', async () => `/${REFERENCE_PAGE}`],
+        ['home', async () => '/1/home'],
+        ['place list', async () => '/1/categories/places'],
+        ['place detail', (url) => placePath(url, appId)],
+      ];
+      const paths = await Promise.all(
+        servers.map(({ server }) => Promise.all(pages.map(([, path]) => path(server.url)))),
+      );
+      const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+      const ms = (n: number) => `${Math.round(n)} ms`;
+      for (const lang of LANGS) {
+        console.log(
+          `\nLighthouse ${'12.8'} mobile, default throttling, median of ${RUNS} runs, language ${lang} ` +
+            `(time ratios against the same page of ${base[0].label})\n`,
+        );
+        line(['page', 'build', 'score', 'LCP', 'FCP', 'TBT', 'CLS', 'bytes', 'LCP ratio', 'bytes ratio'], 13);
+        for (const [p, [name]] of pages.entries()) {
+          const runs = servers.map(() => [] as Lighthouse[]);
+          // The builds take turns run by run, so a busy moment of the machine falls on both.
+          for (let r = 0; r < RUNS; r++)
+            for (const [b, { server }] of servers.entries())
+              runs[b].push(await lighthouseRun(`${server.url}${paths[b][p]}`, lang));
+          const medians = runs.map((list) => {
+            const m = { score: median(list.map((x) => x.score)) } as Lighthouse;
+            for (const [key] of METRICS) m[key] = median(list.map((x) => x[key]));
+            return m;
+          });
+          for (const [b, m] of medians.entries()) {
+            line(
+              [
+                b ? '' : name,
+                servers[b].build.label,
+                String(m.score),
+                s(m.lcp),
+                s(m.fcp),
+                ms(m.tbt),
+                m.cls.toFixed(3),
+                kB(m.bytes),
+                ratio(m.lcp, medians[0].lcp),
+                ratio(m.bytes, medians[0].bytes),
+              ],
+              13,
+            );
+          }
+        }
+      }
+    }
+    console.log(
+      `\nbuilds: ${rows.map(([b]) => `${b.label}=${b.dir}${b.repo ? ` (server of ${b.repo})` : ''}`).join(', ')}`,
+    );
   } finally {
     await Promise.all(servers.map(({ server }) => server.stop()));
-    for (const { dataDir } of servers) removeDataDir(dataDir);
+    for (const { dataDir } of servers) ownServer.removeDataDir(dataDir);
   }
 }
 

@@ -1,5 +1,6 @@
 // Installs what a fresh clone needs before it can start or test: node modules,
-// and the Debian packages the system uses (PostGIS always, Chromium for browser tests).
+// and the Debian packages the system uses (PostGIS always, Chromium for browser tests, Redis for the
+// tests of several server instances sharing their limits and cache).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join, dirname } from 'node:path';
@@ -59,7 +60,7 @@ function aptInstall(packages, why) {
   run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...packages], { env });
 }
 
-export function ensure({ browser = false } = {}) {
+export function ensure({ browser = false, redis = false } = {}) {
   if (nodeModulesStale()) {
     console.log('Installing node modules (npm ci)...');
     run('npm', ['ci', '--no-audit', '--no-fund']);
@@ -73,8 +74,11 @@ export function ensure({ browser = false } = {}) {
   if (browser && !process.env.PINWELL_CHROMIUM && !hasCommand('chromium')) {
     aptInstall(['chromium', 'fonts-dejavu-core'], 'Chromium for the browser tests');
   }
+  if (redis && !hasCommand('redis-server')) {
+    aptInstall(['redis-server'], 'Redis for the tests of several server instances');
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  ensure({ browser: process.argv.includes('--browser') });
+  ensure({ browser: process.argv.includes('--browser'), redis: process.argv.includes('--redis') });
 }

@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, wri
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensure } from './ensure.mjs';
+import { precompress } from '../app/scripts/precompress.mjs';
 
 const started = Date.now();
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -77,6 +78,10 @@ function buildWebApp() {
 }
 
 buildWebApp();
+
+// A new build has no compressed copies yet (the build empties its folder); make them once.
+const webDir = dirname(webIndex);
+if (existsSync(webIndex) && !existsSync(`${webIndex}.br`) && !process.env.PINWELL_WEB_DIR) precompress(webDir);
 
 const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
   cwd: root,

@@ -6,12 +6,13 @@ import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensure } from './ensure.mjs';
 import { playwrightCounts, summary, vitestCounts } from './test-report.mjs';
+import { currentLts, currentNodeBin } from './current-node.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const reports = join(root, 'test-results');
 const only = process.argv.slice(2);
 
-ensure({ browser: true });
+ensure({ browser: true, redis: true });
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
@@ -45,6 +46,15 @@ const steps = [
     counts: (file) => vitestCounts(JSON.parse(readFileSync(file, 'utf8'))),
   },
   {
+    // The same server tests on the newest Node LTS (fetched through npm once), besides the machine's own.
+    name: `server-node${currentLts}`,
+    cmd: () => join(currentNodeBin(currentLts), 'node'),
+    args: [join(root, 'node_modules', 'vitest', 'vitest.mjs'), 'run', '--root', 'server', ...vitestJson('server-node')],
+    env: { PINWELL_EXPECT_NODE_MAJOR: currentLts },
+    report: 'server-node.json',
+    counts: (file) => vitestCounts(JSON.parse(readFileSync(file, 'utf8'))),
+  },
+  {
     name: 'app',
     cmd: 'npx',
     cwd: 'app',
@@ -61,6 +71,21 @@ const steps = [
   },
   { name: 'build', cmd: 'npx', cwd: 'app', args: ['ng', 'build', '--configuration', 'production'] },
   {
+    // The native projects: `cap sync` (its CLI needs a current Node) on the web build the build layer made,
+    // then a check of what the projects declare. Builds the web app only when no build is there.
+    name: 'native',
+    cmd: 'sh',
+    args: [
+      '-c',
+      'test -f app/dist/browser/index.html || (cd app && npx ng build --configuration production) || exit 1; ' +
+        'NODE_BIN=$(node scripts/current-node.mjs | tail -n 1) || exit 1; ' +
+        '(cd app && PATH="$NODE_BIN:$PATH" npx cap sync) || exit 1; ' +
+        `npx vitest run --root scripts native-projects.test.mjs ${vitestJson('native').join(' ')}`,
+    ],
+    report: 'native.json',
+    counts: (file) => vitestCounts(JSON.parse(readFileSync(file, 'utf8'))),
+  },
+  {
     name: 'e2e',
     cmd: 'npx',
     cwd: 'e2e',
@@ -73,7 +98,7 @@ const steps = [
 
 function runStep(step) {
   return new Promise((resolve) => {
-    const child = spawn(step.cmd, step.args, {
+    const child = spawn(typeof step.cmd === 'function' ? step.cmd() : step.cmd, step.args, {
       cwd: join(root, step.cwd ?? '.'),
       stdio: ['ignore', 'inherit', 'inherit'],
       env: { ...process.env, ...step.env, FORCE_COLOR: process.env.CI ? '0' : '1' },

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './precompress.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
@@ -27,8 +28,8 @@ export function buildSettings(source = env) {
     defaultUnit: get('PINWELL_DEFAULT_UNIT'),
     defaultLang: get('PINWELL_DEFAULT_LANG'),
     googleClientId: get('PINWELL_GOOGLE_CLIENT_ID'),
+    googleIosClientId: get('PINWELL_GOOGLE_IOS_CLIENT_ID'),
     stripePublicKey: get('PINWELL_STRIPE_PUBLISHABLE_KEY'),
-    oneSignal: { appId: get('PINWELL_ONESIGNAL_APP_ID'), googleProjectNumber: get('PINWELL_ONESIGNAL_SENDER_ID') },
     currency: { code: get('PINWELL_CURRENCY') },
     admob: { banner: { android: get('PINWELL_ADMOB_BANNER_ANDROID'), ios: get('PINWELL_ADMOB_BANNER_IOS') } },
   };
@@ -54,5 +55,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...process.argv.slice(2),
   ];
   const result = spawnSync('npx', args, { cwd: appDir, stdio: 'inherit' });
+  if (result.status === 0) precompress(join(appDir, 'dist', 'browser'));
   process.exit(result.status ?? 1);
 }

@@ -63,3 +63,22 @@ await write(banner(1200, 630), join(root, 'assets', 'img', 'logo.png'));
 await write(pin(), join(root, 'assets', 'img', 'pin.png'));
 await write(dot(), join(root, 'assets', 'img', 'dot.png'));
 console.log('icons written to', root);
+
+// The native app's source pictures; `npx capacitor-assets generate` in app/ makes every icon and splash
+// screen size of the Android and iOS projects from them.
+const native = join(root, '..', 'assets');
+const square = (size, body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${body}</svg>`;
+const inner = (size, pad) =>
+  mark(size, pad)
+    .replace(/<\/?svg[^>]*>/g, '')
+    .replace(/<rect[^>]*\/>/, '');
+await write(mark(1024, 0.18).replace(/rx="[^"]*"/, ''), join(native, 'icon-only.png'));
+await write(square(1024, inner(1024, 0.3)), join(native, 'icon-foreground.png'));
+await write(square(1024, `<rect width="1024" height="1024" fill="${primary}"/>`), join(native, 'icon-background.png'));
+for (const name of ['splash.png', 'splash-dark.png']) {
+  await write(
+    square(2732, `<rect width="2732" height="2732" fill="${primary}"/>${inner(2732, 0.42)}`),
+    join(native, name),
+  );
+}

@@ -1,6 +1,7 @@
 // The cloud functions by name: what each takes and what it answers. The app calls through this map and the
 // server registers through it, so a renamed parameter breaks the build on both sides.
 import type { PlaceQueryParams } from './place-query';
+import type { OpeningDay } from './hours';
 import type { FileLike, RecordLike } from './records';
 
 /** The record types one side sees in answers (SDK objects on both sides, each its own classes). */
@@ -46,6 +47,8 @@ export interface CreatePlaceParams {
   image?: FileLike | null;
   images?: FileLike[];
   location?: { lat: number; lng: number };
+  /** Opening hours in the OpenStreetMap syntax. */
+  openingHours?: string;
 }
 
 export interface CreatePlaceResult<R extends CloudRecords = CloudRecords> {
@@ -62,6 +65,15 @@ export interface CloudFunctions<R extends CloudRecords = CloudRecords> {
   createPlace: { params: CreatePlaceParams; result: CreatePlaceResult<R> };
   createUserPackage: { params: { packageId: string }; result: R['userPackage'] };
   createStripePaymentIntent: { params: { placeId: string; userPackageId: string }; result: string };
+  getOpeningWeek: { params: PlaceIdParams; result: OpeningDay[] };
+  getPaymentSettings: { params: Record<string, never>; result: PaymentSettings };
+}
+
+/** Whether this server takes card payments, and where the card library comes from when it is a stand-in. */
+export interface PaymentSettings {
+  enabled: boolean;
+  /** Path on the server of a stand-in card library (development); absent for the real service. */
+  libraryPath?: string;
 }
 
 export type CloudFunctionName = keyof CloudFunctions;
@@ -74,6 +86,8 @@ export const CLOUD_FUNCTION_NAMES: readonly CloudFunctionName[] = [
   'createPlace',
   'createUserPackage',
   'createStripePaymentIntent',
+  'getOpeningWeek',
+  'getPaymentSettings',
 ];
 
 /** Codes of our own rules, next to Parse's. */
@@ -90,4 +104,6 @@ export const ErrorCodes = {
   LIMIT_REACHED: 5001,
   /** Reviews are switched off. */
   REVIEWS_DISABLED: 5003,
+  /** Card payments are not set up on this server. */
+  PAYMENTS_OFF: 5004,
 } as const;

@@ -5,3 +5,6 @@ export * from './rating';
 export * from './text';
 export * from './place-query';
 export * from './cloud';
+export * from './hours';
+export * from './pictures';
+export * from './password';

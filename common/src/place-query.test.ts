@@ -73,6 +73,7 @@ describe('place list', () => {
   it.each<[string, PlaceQueryParams, Call[]]>([
     ['featured "1" restricts', { featured: '1' }, [['equalTo', 'isFeatured', true]]],
     ['featured "0" does not', { featured: '0' }, []],
+    ['openNow "1" keeps the places open now', { openNow: '1' }, [['equalTo', 'isOpenNow', true]]],
     ['one category', { cat: 'c1' }, [['contains', 'categoryKeys', ' c1 ']]],
     ['a list of categories', { cat: ['c1', 'c2'] }, [['matches', 'categoryKeys', ' c1 | c2 ']]],
     ['an empty category list', { cat: [] }, []],

@@ -22,6 +22,8 @@ export interface PlaceQueryParams {
   longitude?: Numeric;
   address?: string;
   featured?: string;
+  /** "1": only places open at this moment, in their own time. */
+  openNow?: string;
   cat?: string | string[];
   ratingMin?: Numeric;
   ratingMax?: Numeric;
@@ -43,6 +45,7 @@ export interface PlaceCountOptions<R = unknown> {
   cat?: string | string[];
   category?: R;
   featured?: string;
+  openNow?: string;
   user?: R;
   canonical?: string;
   bounds?: [GeoPointLike, GeoPointLike];
@@ -91,6 +94,7 @@ export class PlaceQueryError extends Error {
 export interface PlaceFilters {
   statuses: PlaceStatus[];
   featured: boolean;
+  openNow: boolean;
   categoryIds: string[];
   category?: unknown;
   user?: unknown;
@@ -219,6 +223,7 @@ function toStatuses(value: unknown): PlaceStatus[] {
 
 interface FilterInput {
   featured?: unknown;
+  openNow?: unknown;
   cat?: unknown;
   ratingMin?: unknown;
   ratingMax?: unknown;
@@ -233,6 +238,7 @@ interface FilterInput {
 function sharedFilters(input: FilterInput): Omit<PlaceFilters, 'statuses'> {
   const filters: Omit<PlaceFilters, 'statuses'> = {
     featured: input.featured === '1' || input.featured === 1,
+    openNow: input.openNow === '1' || input.openNow === 1,
     categoryIds: toCategoryIds(input.cat),
     ratingMin: toRating(input.ratingMin, 'ratingMin'),
     ratingMax: toRating(input.ratingMax, 'ratingMax'),
@@ -305,6 +311,8 @@ function applyFilters<G>(
   else q.containedIn('status', f.statuses);
   q.doesNotExist('deletedAt');
   if (f.featured) q.equalTo('isFeatured', true);
+  // Kept current by the server as hours begin and end (see the places' open-now job).
+  if (f.openNow) q.equalTo('isOpenNow', true);
   const categoryIds = [...f.categoryIds];
   if (f.category !== undefined) {
     const id = (f.category as { id?: unknown }).id;

@@ -1,3 +1,5 @@
+import type { OpenSummary } from './hours';
+
 // Attribute shapes of the backend's record classes. The concrete types of geo points, files and pointed-to
 // records differ between the app and the server (each side has its own SDK objects), so each shape takes a
 // `Kinds` bundle; the structural defaults below fit both sides.
@@ -63,6 +65,12 @@ export interface PlaceAttributes<K extends Kinds = Kinds> {
   slug?: string;
   user?: K['user'];
   canonical?: string;
+  /** Opening hours in the OpenStreetMap syntax; unset when the place gave none. */
+  openingHours?: string;
+  /** The IANA time zone at `location`, filled on save. */
+  timeZone?: string;
+  /** Whether the place is open at the moment it was read: added by the server to every read, never stored. */
+  openState?: OpenSummary;
   deletedAt?: Date;
 }
 

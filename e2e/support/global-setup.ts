@@ -14,7 +14,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startFakeStripe, type FakeStripe } from '../../server/test/fake-stripe';
+import { startFakeStripe, type FakeStripe } from '../../server/src/dev/card-service';
 import { serverEnv } from './server-info';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');

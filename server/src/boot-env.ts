@@ -9,3 +9,6 @@ process.env.PARSE_SERVER_LOGS_FOLDER ??= join(
   process.env.PINWELL_DATA_DIR ? resolve(repoRoot, process.env.PINWELL_DATA_DIR) : join(repoRoot, 'data'),
   'logs',
 );
+
+// Opening hours are read in each place's own time zone from a UTC clock; a server in another zone would shift them.
+process.env.TZ = 'UTC';

@@ -48,6 +48,7 @@ describe('settings', () => {
       masterKey: 'mk',
       seed: 'none',
       devServices: false,
+      devPayments: false,
       publicServerUrl: 'https://api.example.com/parse',
       appUrl: 'https://api.example.com',
     });
@@ -59,6 +60,17 @@ describe('settings', () => {
     [{ PORT: '70000' }, 'PORT'],
     [{ PINWELL_SEED: 'all' }, 'PINWELL_SEED'],
     [{ PINWELL_DEV_SERVICES: 'maybe' }, 'PINWELL_DEV_SERVICES'],
+    [
+      {
+        NODE_ENV: 'production',
+        PARSE_SERVER_MASTER_KEY: 'mk',
+        PARSE_SERVER_DATABASE_URI: 'postgres://u:p@db/pinwell',
+        PARSE_PUBLIC_SERVER_URL: 'https://api.example.com/parse',
+        PINWELL_DASHBOARD: 'false',
+        PINWELL_DEV_PAYMENTS: 'true',
+      },
+      'PINWELL_DEV_PAYMENTS',
+    ],
     [
       { NODE_ENV: 'production', PARSE_SERVER_MASTER_KEY: 'mk', PINWELL_DASHBOARD: 'false' },
       'PARSE_SERVER_DATABASE_URI',

@@ -28,6 +28,8 @@ export interface Config {
   seed: 'demo' | 'none';
   webDir: string;
   devServices: boolean;
+  /** A local stand-in of the card service, in test mode, when no real one is configured (development only). */
+  devPayments: boolean;
   dashboard: { user: string; password: string; cookieSecret: string } | null;
   files: { s3?: { bucket: string; region?: string; endpoint?: string; directAccess: boolean } };
   mail: { from: string; smtpUrl?: string; outboxDir: string };
@@ -41,6 +43,14 @@ export interface Config {
   };
   trustProxy: string | false;
   pgBinDir: string;
+  /** Redis shared by every instance for Parse's cache of sessions, users and roles; else each process keeps its own. */
+  cacheRedisUrl?: string;
+  /** How long a read that lost its database connection waits for the database before its one retry. */
+  databaseRetryWaitMs: number;
+  /** Proof for the phones that shared addresses may open the native app. */
+  appLinks: AppLinkSettings;
+  /** The push services that reach the native app; none set, pushes are logged instead of sent. */
+  push: PushSettings;
 }
 
 type Env = Record<string, string | undefined>;
@@ -140,7 +150,18 @@ export function loadConfig(env: Env = process.env): Config {
       : resolve(repoRoot, webDirText)
     : join(repoRoot, 'app', 'dist', 'browser');
 
+  const devServices = bool(env, 'PINWELL_DEV_SERVICES', !production);
+  const devPayments = bool(env, 'PINWELL_DEV_PAYMENTS', devServices && !nonEmpty(env, 'STRIPE_SECRET_KEY'));
+  if (devPayments && production) {
+    throw new ConfigError('PINWELL_DEV_PAYMENTS is for development only; set STRIPE_SECRET_KEY for real payments.');
+  }
+
   const bucket = nonEmpty(env, 'PINWELL_S3_BUCKET');
+  const retryWaitText = nonEmpty(env, 'PINWELL_DB_RETRY_WAIT_MS') ?? '5000';
+  const databaseRetryWaitMs = Number(retryWaitText);
+  if (!Number.isInteger(databaseRetryWaitMs) || databaseRetryWaitMs < 0) {
+    throw new ConfigError(`PINWELL_DB_RETRY_WAIT_MS must be a number of milliseconds, not "${retryWaitText}".`);
+  }
   const trustProxyText = nonEmpty(env, 'PINWELL_TRUST_PROXY');
 
   return {
@@ -156,7 +177,8 @@ export function loadConfig(env: Env = process.env): Config {
     appUrl: (nonEmpty(env, 'PINWELL_APP_URL') ?? publicServerUrl.replace(/\/parse\/?$/, '')).replace(/\/+$/, ''),
     seed,
     webDir,
-    devServices: bool(env, 'PINWELL_DEV_SERVICES', !production),
+    devServices,
+    devPayments,
     dashboard,
     files: bucket
       ? {
@@ -187,5 +209,78 @@ export function loadConfig(env: Env = process.env): Config {
     },
     trustProxy: trustProxyText ?? false,
     pgBinDir: nonEmpty(env, 'PINWELL_PG_BIN') ?? '/usr/lib/postgresql/15/bin',
+    cacheRedisUrl: nonEmpty(env, 'PINWELL_CACHE_REDIS_URL'),
+    databaseRetryWaitMs,
+    appLinks: appLinkSettings(env),
+    push: pushSettings(env, production),
+  };
+}
+
+export interface AppLinkSettings {
+  androidPackage: string;
+  /** SHA-256 fingerprints of the certificates the Android app is signed with. */
+  androidCertFingerprints: string[];
+  /** Team id and bundle id of the iOS app, "TEAMID.com.example.app". */
+  iosAppIds: string[];
+}
+
+const list = (env: Env, name: string) =>
+  (nonEmpty(env, name) ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+
+function appLinkSettings(env: Env): AppLinkSettings {
+  const androidCertFingerprints = list(env, 'PINWELL_ANDROID_CERT_SHA256').map((f) => f.toUpperCase());
+  for (const f of androidCertFingerprints) {
+    if (!/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(f)) {
+      throw new ConfigError(`PINWELL_ANDROID_CERT_SHA256 takes fingerprints like AB:CD:… (32 pairs), not "${f}".`);
+    }
+  }
+  const iosAppIds = list(env, 'PINWELL_IOS_APP_IDS');
+  for (const id of iosAppIds) {
+    if (!/^[A-Z0-9]{10}\.[A-Za-z0-9.-]+$/.test(id)) {
+      throw new ConfigError(`PINWELL_IOS_APP_IDS takes TEAMID.bundle.id entries, not "${id}".`);
+    }
+  }
+  return {
+    androidPackage: nonEmpty(env, 'PINWELL_ANDROID_PACKAGE') ?? 'com.pinwell.app',
+    androidCertFingerprints,
+    iosAppIds,
+  };
+}
+
+export interface PushSettings {
+  /** Firebase service-account file (Android). */
+  fcmServiceAccount?: string;
+  /** APNs token key (iOS). */
+  apns?: { keyFile: string; keyId: string; teamId: string; topic: string; production: boolean };
+}
+
+function pushSettings(env: Env, production: boolean): PushSettings {
+  const readable = (name: string) => {
+    const file = nonEmpty(env, name);
+    if (file && !existsSync(resolve(repoRoot, file)))
+      throw new ConfigError(`${name} names a file that is not there: ${file}`);
+    return file ? resolve(repoRoot, file) : undefined;
+  };
+  const keyFile = readable('PINWELL_APNS_KEY');
+  const keyId = nonEmpty(env, 'PINWELL_APNS_KEY_ID');
+  const teamId = nonEmpty(env, 'PINWELL_APNS_TEAM_ID');
+  if (keyFile && (!keyId || !teamId)) {
+    throw new ConfigError('PINWELL_APNS_KEY needs PINWELL_APNS_KEY_ID and PINWELL_APNS_TEAM_ID as well.');
+  }
+  return {
+    fcmServiceAccount: readable('PINWELL_FCM_SERVICE_ACCOUNT'),
+    apns:
+      keyFile && keyId && teamId
+        ? {
+            keyFile,
+            keyId,
+            teamId,
+            topic: nonEmpty(env, 'PINWELL_APNS_TOPIC') ?? 'com.pinwell.app',
+            production: bool(env, 'PINWELL_APNS_PRODUCTION', production),
+          }
+        : undefined,
   };
 }

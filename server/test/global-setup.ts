@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { TestProject } from 'vitest/node';
 import { removeDataDir, startServerProcess, type ServerProcess } from './server-process.js';
-import { startFakeStripe, type FakeStripe } from './fake-stripe.js';
+import { startFakeStripe, type FakeStripe } from '../src/dev/card-service.js';
 
 export interface PinwellTestServer {
   url: string;
@@ -22,16 +22,20 @@ declare module 'vitest' {
   }
 }
 
-let server: ServerProcess | undefined;
-let stripe: FakeStripe | undefined;
-
+// Each test project gets a server of its own (see vitest.config.ts), so what one starts is kept here, not in
+// the module: the setup runs once per project.
 export default async function setup(project: TestProject) {
+  // A layer meant for another Node line must not pass by running on the machine's own.
+  const expected = process.env.PINWELL_EXPECT_NODE_MAJOR;
+  if (expected && process.versions.node.split('.')[0] !== expected) {
+    throw new Error(`These tests were to run on Node ${expected} but run on Node ${process.versions.node}.`);
+  }
   const appId = 'pinwell-test';
   const masterKey = randomBytes(18).toString('hex');
-  stripe = await startFakeStripe();
+  const stripe: FakeStripe = await startFakeStripe();
   const webhookSecret = `whsec_${randomBytes(12).toString('hex')}`;
   const testAuthSecret = randomBytes(12).toString('hex');
-  server = await startServerProcess({
+  const server: ServerProcess = await startServerProcess({
     STRIPE_SECRET_KEY: stripe.secretKey,
     STRIPE_WEBHOOK_SECRET: webhookSecret,
     STRIPE_API_HOST: '127.0.0.1',
@@ -42,6 +46,9 @@ export default async function setup(project: TestProject) {
     PINWELL_TRUST_PROXY: 'loopback',
     PINWELL_RATE_LIMIT_SIGN_IN: '5/600',
     PINWELL_RATE_LIMIT_REPORT: '3/600',
+    PINWELL_RATE_LIMIT_SIGN_UP: '5/600',
+    PINWELL_RATE_LIMIT_ACCOUNT_LOCKOUT: '6/60',
+    PINWELL_RATE_LIMIT_DASHBOARD_SIGN_IN: '5/600',
     PARSE_SERVER_APPLICATION_ID: appId,
     PARSE_SERVER_MASTER_KEY: masterKey,
     PINWELL_SEED: 'none',
@@ -57,9 +64,9 @@ export default async function setup(project: TestProject) {
     testAuthSecret,
   });
   return async () => {
-    const code = await server?.stop();
-    if (code !== 0) console.error(`test server exited with ${code}:\n${server?.output()}`);
+    const code = await server.stop();
+    if (code !== 0) console.error(`test server exited with ${code}:\n${server.output()}`);
     if (server) removeDataDir(server.dataDir);
-    await stripe?.stop();
+    await stripe.stop();
   };
 }

@@ -1,6 +1,8 @@
 // What integration tests need: the test server's address and keys, a configured Parse SDK,
 // and helpers to make users and records.
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { inject } from 'vitest';
 import Parse from 'parse/node';
 import type { PinwellTestServer } from './global-setup.js';
@@ -26,6 +28,17 @@ export function parseClient(): typeof Parse {
 }
 
 export const master = { useMasterKey: true } as const;
+
+/** The test server's embedded database, for the few tests that look below the API. */
+export function databaseUri(): string {
+  const db = join(testServer().dataDir, 'db');
+  const password = readFileSync(join(db, 'password'), 'utf8').trim();
+  // The fourth line of the postmaster's pid file is its port.
+  const port = readFileSync(join(db, 'cluster', 'postmaster.pid'), 'utf8')
+    .split('\n')[3]
+    .trim();
+  return `postgres://postgres:${encodeURIComponent(password)}@127.0.0.1:${port}/pinwell`;
+}
 
 export function uniqueName(prefix = 'user'): string {
   return `${prefix}-${randomBytes(5).toString('hex')}`;

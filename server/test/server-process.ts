@@ -8,6 +8,8 @@ import { createServer } from 'node:net';
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const mainTs = join(serverDir, 'src', 'main.ts');
+/** The compiled server (scripts/build-server.mjs), started with plain node as in production. */
+export const compiledMain = join(serverDir, 'dist', 'main.js');
 
 export interface ServerProcess {
   child: ChildProcess;
@@ -53,13 +55,21 @@ export async function stopAllServers(): Promise<void> {
 /** Spawns the server; resolves once it prints its ready line, rejects if it exits first. */
 export async function startServerProcess(
   env: Record<string, string>,
-  opts: { dataDir?: string; port?: number; waitForReady?: boolean; timeoutMs?: number } = {},
+  opts: {
+    dataDir?: string;
+    port?: number;
+    waitForReady?: boolean;
+    timeoutMs?: number;
+    /** Node's arguments; by default the TypeScript sources through tsx. */
+    nodeArgs?: string[];
+    cwd?: string;
+  } = {},
 ): Promise<ServerProcess> {
   const dataDir = opts.dataDir ?? tempDataDir();
   const port = opts.port ?? (await freePort());
   let out = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', mainTs], {
-    cwd: serverDir,
+  const child = spawn(process.execPath, opts.nodeArgs ?? ['--import', 'tsx', mainTs], {
+    cwd: opts.cwd ?? serverDir,
     env: {
       ...process.env,
       NODE_ENV: 'development',

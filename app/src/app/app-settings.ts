@@ -22,15 +22,15 @@ export interface AppSettings {
   defaultUnit: 'km' | 'mi';
   defaultLang: 'en' | 'es' | 'ar';
   googleClientId: string;
+  /** The iOS client id of the same Google project (native Google sign-in on iOS). */
+  googleIosClientId: string;
   stripePublicKey: string;
-  oneSignal: { appId: string; googleProjectNumber: string };
   currency: CurrencySettings;
   admob: { banner: { android: string; ios: string } };
 }
 
 /** Values a production build takes from the environment (see scripts/build.mjs); empty ones keep the defaults. */
-export type BuildSettings = Partial<Omit<AppSettings, 'oneSignal' | 'currency' | 'admob'>> & {
-  oneSignal?: Partial<AppSettings['oneSignal']>;
+export type BuildSettings = Partial<Omit<AppSettings, 'currency' | 'admob'>> & {
   currency?: Partial<CurrencySettings>;
   admob?: { banner?: Partial<AppSettings['admob']['banner']> };
 };
@@ -68,11 +68,8 @@ export function makeAppSettings(build: BuildSettings = {}, origin = currentOrigi
     defaultUnit: pick(build.defaultUnit, 'mi'),
     defaultLang: pick(build.defaultLang, 'en'),
     googleClientId: pick(build.googleClientId, ''),
+    googleIosClientId: pick(build.googleIosClientId, ''),
     stripePublicKey: pick(build.stripePublicKey, ''),
-    oneSignal: {
-      appId: pick(build.oneSignal?.appId, ''),
-      googleProjectNumber: pick(build.oneSignal?.googleProjectNumber, ''),
-    },
     currency: {
       code: pick(build.currency?.code, 'USD'),
       display: pick(build.currency?.display, 'symbol'),
@@ -87,7 +84,12 @@ export function makeAppSettings(build: BuildSettings = {}, origin = currentOrigi
   };
 }
 
+/** The settings this build was made with, over the defaults. */
+export function buildAppSettings(): AppSettings {
+  return makeAppSettings(typeof PINWELL_BUILD_SETTINGS === 'undefined' ? {} : PINWELL_BUILD_SETTINGS);
+}
+
 export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings', {
   providedIn: 'root',
-  factory: () => makeAppSettings(typeof PINWELL_BUILD_SETTINGS === 'undefined' ? {} : PINWELL_BUILD_SETTINGS),
+  factory: buildAppSettings,
 });

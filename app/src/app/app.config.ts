@@ -1,6 +1,7 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
+  inject,
   isDevMode,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
@@ -13,6 +14,8 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { detectPlatform } from '../platform/platform-facts';
 import { providePlatform } from '../platform/providers';
+import { CARD_LIBRARY_URL } from '../platform/card-payment';
+import { PaymentSettingsService } from '../records/payment-settings-service';
 import { SIGN_IN_PAGE } from '../shared/sign-in-page';
 import { routes } from './app.routes';
 
@@ -36,6 +39,14 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),
     providePlatform(facts),
+    // A development server's stand-in card library, when the server says it has one.
+    {
+      provide: CARD_LIBRARY_URL,
+      useFactory: () => {
+        const payments = inject(PaymentSettingsService);
+        return () => payments.libraryUrl();
+      },
+    },
     { provide: SIGN_IN_PAGE, useValue: () => import('../pages/sign-in/sign-in').then((m) => m.SignInPage) },
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode(),

@@ -30,7 +30,7 @@ export class BannerAd {
   async start(): Promise<void> {
     try {
       await this.platform.ready();
-      if (!this.facts.isCordova) return;
+      if (!this.facts.isCordova || !this.ads.available) return;
       const config = await this.config();
       if (config?.adMob?.disabled === true) return;
       await new Promise((resolve) => setTimeout(resolve, BANNER_DELAY));

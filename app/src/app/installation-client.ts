@@ -1,17 +1,9 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { BackendPush } from '../platform/push';
 import { APP_SETTINGS } from './app-settings';
 import { backendReady } from './backend-ready';
-import type { InstallationFields } from './topic-bus';
-
-/** The installation record's fields the app reads. */
-export interface InstallationRecord {
-  objectId?: string;
-  isPushEnabled?: boolean;
-  [field: string]: unknown;
-}
+import { KEY_VALUE_STORE } from './preference-store';
 
 export interface SignedInUser {
   id: string;
@@ -30,32 +22,63 @@ export const SIGNED_IN_USER = new InjectionToken<() => Promise<SignedInUser | nu
   },
 });
 
+/** Makes this device's installation id; a seam so tests get a known one. */
+export const NEW_INSTALLATION_ID = new InjectionToken<() => string>('NewInstallationId', {
+  providedIn: 'root',
+  factory: () => () => crypto.randomUUID(),
+});
+
+/** Device keys of the installation: the id the device chose, and the record's object id once the backend made it. */
+export const INSTALLATION_ID_KEY = 'installationId';
+export const INSTALLATION_OBJECT_KEY = 'installationObjectId';
+
 /**
- * The app's own REST access to this device's installation record. The session of the signed-in user goes
- * along, so the backend can tell whose installation is being written and refuse writes for another user.
+ * The app's own REST access to this device's installation record. The first write creates it under an id the
+ * device keeps; later writes update it by its object id. The session of the signed-in user goes along, so the
+ * backend can tell whose installation is being written and refuse writes for another user.
  */
 @Injectable({ providedIn: 'root' })
 export class InstallationClient {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(APP_SETTINGS);
-  private readonly push = inject(BackendPush);
+  private readonly store = inject(KEY_VALUE_STORE);
   private readonly signedIn = inject(SIGNED_IN_USER);
+  private readonly newId = inject(NEW_INSTALLATION_ID);
 
-  /** Fails when the push plug-in reports an error. */
-  getId(): Promise<string> {
-    return this.push.getInstallationId();
+  /** The id this device goes by on the backend, made on first use. */
+  async installationId(): Promise<string> {
+    const stored = await this.store.get(INSTALLATION_ID_KEY);
+    if (typeof stored === 'string' && stored) return stored;
+    const id = this.newId();
+    await this.store.set(INSTALLATION_ID_KEY, id);
+    return id;
   }
 
-  async getOne(id: string): Promise<InstallationRecord> {
-    return firstValueFrom(this.http.get<InstallationRecord>(this.url(id), { headers: await this.headers() }));
+  /** Whether this device has written its installation yet. */
+  async exists(): Promise<boolean> {
+    return typeof (await this.store.get(INSTALLATION_OBJECT_KEY)) === 'string';
   }
 
-  async save(id: string, fields: InstallationFields = {}): Promise<unknown> {
-    return firstValueFrom(this.http.put<unknown>(this.url(id), fields, { headers: await this.headers() }));
+  /** Writes the fields; fails with the backend's error. */
+  async save(fields: Record<string, unknown>): Promise<void> {
+    const headers = await this.headers();
+    const objectId = await this.store.get(INSTALLATION_OBJECT_KEY);
+    if (typeof objectId === 'string') {
+      try {
+        await firstValueFrom(this.http.put(`${this.url()}/${encodeURIComponent(objectId)}`, fields, { headers }));
+        return;
+      } catch (err) {
+        // A record removed on the backend (an operator, a new database) is made again below.
+        if (!(err instanceof HttpErrorResponse && err.status === 404)) throw err;
+      }
+    }
+    const body = { ...fields, installationId: await this.installationId() };
+    const created = await firstValueFrom(this.http.post<{ objectId?: string }>(this.url(), body, { headers }));
+    if (created?.objectId) await this.store.set(INSTALLATION_OBJECT_KEY, created.objectId);
   }
 
-  private url(id: string): string {
-    return `${this.settings.serverUrl.replace(/\/+$/, '')}/installations/${encodeURIComponent(id)}`;
+  private url(): string {
+    return `${this.settings.serverUrl.replace(/\/+$/, '')}/installations`;
   }
 
   private async headers(): Promise<HttpHeaders> {

@@ -1,13 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
+import { AppLinks } from '../platform/app-links';
 import { SplashControl } from '../platform/device-chrome';
 import { PlatformFacts, PlatformFactsValue } from '../platform/platform-facts';
 import { platformProviders } from '../platform/providers';
+import { NativeSocialSignIn, SocialSignIn } from '../platform/social-sign-in';
+import { APP_SETTINGS, makeAppSettings } from './app-settings';
 import { BannerAd } from './banner-ad';
-import { OneSignalSetUp } from './one-signal';
+import { NativeStartUp, sharedLinkRoute } from './native-start-up';
 import { KEY_VALUE_STORE } from './preference-store';
 import { PushInstallation } from './push-installation';
 import type { RootUi } from './root-ui';
@@ -48,7 +51,7 @@ function setUp(facts: Partial<PlatformFactsValue> = {}) {
   const installation = TestBed.inject(PushInstallation);
   vi.spyOn(installation, 'setUpBackendPush').mockImplementation(async () => void log.push('backend push'));
   const update = vi.spyOn(installation, 'update').mockImplementation(async () => undefined);
-  vi.spyOn(TestBed.inject(OneSignalSetUp), 'setUp').mockImplementation(async () => void log.push('onesignal'));
+  vi.spyOn(TestBed.inject(NativeStartUp), 'start').mockImplementation(() => void log.push('links and sign-in'));
   const preload = vi.spyOn(TestBed.inject(SoundPlayer), 'preload').mockImplementation(async (key, asset) => {
     log.push(`sound ${key} ${asset}`);
   });
@@ -58,11 +61,17 @@ function setUp(facts: Partial<PlatformFactsValue> = {}) {
 }
 
 describe('native start-up', () => {
-  it('sets up push, OneSignal, the chime and the banner in order, then hides the splash', async () => {
+  it('sets up push, shared links and sign-in, the chime and the banner in order, then hides the splash', async () => {
     const { log, startUp } = setUp();
     startUp.start();
     await vi.waitFor(() => expect(log).toContain('splash'));
-    expect(log).toEqual(['backend push', 'onesignal', 'sound ping ./assets/audio/pristine.m4r', 'banner', 'splash']);
+    expect(log).toEqual([
+      'backend push',
+      'links and sign-in',
+      'sound ping ./assets/audio/pristine.m4r',
+      'banner',
+      'splash',
+    ]);
   });
 
   it('preloads the MP3 on Android, and nothing of this runs in the web app', async () => {
@@ -87,5 +96,51 @@ describe('native start-up', () => {
     await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(2));
     expect(update).toHaveBeenCalledWith({ location });
     expect(update).toHaveBeenCalledWith({});
+  });
+});
+
+describe('shared links', () => {
+  const site = 'https://pinwell.example';
+  it.each([
+    ['https://pinwell.example/1/home/places/p1/cafe-sol?ref=share', '/1/home/places/p1/cafe-sol?ref=share'],
+    ['https://pinwell.example/1/home/posts/po1#top', '/1/home/posts/po1#top'],
+    ['https://other.example/1/home/places/p1', undefined],
+    ['http://pinwell.example/1/home/places/p1', undefined],
+    ['https://pinwell.example/dashboard', undefined],
+    ['not a url', undefined],
+  ])('%s opens %s', (url, route) => {
+    expect(sharedLinkRoute(url, site)).toBe(route);
+  });
+
+  it('navigate to their screen once the system hands them over, and plug in the sign-in providers', async () => {
+    let open: ((url: string) => void) | undefined;
+    const setUpSocial = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: '**', children: [] }]),
+        ...platformProviders({ ...native, isApple: true }),
+        { provide: PlatformFacts, useValue: { ...native, isApple: true } },
+        {
+          provide: APP_SETTINGS,
+          useValue: makeAppSettings({ appUrl: 'https://pinwell.example', googleClientId: 'g-web', fbId: 'fb1' }),
+        },
+        { provide: AppLinks, useValue: { onOpen: (fn: (url: string) => void) => (open = fn) } },
+      ],
+    });
+    const social = TestBed.inject(SocialSignIn) as NativeSocialSignIn;
+    vi.spyOn(social, 'setUp').mockImplementation(setUpSocial);
+    TestBed.inject(NativeStartUp).start();
+    expect(setUpSocial).toHaveBeenCalledWith({
+      googleClientId: 'g-web',
+      googleIosClientId: '',
+      facebookAppId: 'fb1',
+      apple: true,
+    });
+    const router = TestBed.inject(Router);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    open!('https://elsewhere.example/1/home/places/p9');
+    open!('https://pinwell.example/1/home/places/p1');
+    await vi.waitFor(() => expect(router.url).toBe('/1/home/places/p1'));
+    vi.restoreAllMocks();
   });
 });

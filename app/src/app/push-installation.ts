@@ -1,6 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { PlatformFacts } from '../platform/platform-facts';
-import { BackendPush, type PushData } from '../platform/push';
+import { PushMessaging, type PushMessage, type PushPermission, type PushRegistration } from '../platform/push';
+import { APP_SETTINGS } from './app-settings';
 import { CurrentPreferences } from './current-preferences';
 import { InstallationClient, SIGNED_IN_USER } from './installation-client';
 import { PreferenceStore } from './preference-store';
@@ -9,13 +10,14 @@ import { PING, SoundPlayer } from './sound-player';
 import type { InstallationFields } from './topic-bus';
 
 /**
- * The device's push installation on the backend and the backend's push plug-in. Only the native app with
- * the plug-in has an installation; elsewhere every call does nothing.
+ * The device's push registration and its installation record on the backend, which is where the backend's
+ * pushes find the device. Only the native app with the push plug-in has one; elsewhere every call does nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class PushInstallation {
   private readonly facts = inject(PlatformFacts);
-  private readonly push = inject(BackendPush);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly push = inject(PushMessaging);
   private readonly client = inject(InstallationClient);
   private readonly signedIn = inject(SIGNED_IN_USER);
   private readonly prefs = inject(PreferenceStore);
@@ -23,52 +25,91 @@ export class PushInstallation {
   private readonly notices = inject(PushNotices);
   private readonly sound = inject(SoundPlayer);
 
+  /** The notification permission as last seen; the settings explain how to allow a denied one. */
+  readonly permission = signal<PushPermission | undefined>(undefined);
+  private registration?: PushRegistration;
+
   private get present(): boolean {
     return this.facts.isCordova && this.push.available;
   }
 
-  /** Native set-up of the backend's push plug-in, then a first installation update. */
+  /** Native set-up: pushes handed to the screens, registration, then the first installation write. */
   async setUpBackendPush(): Promise<void> {
     if (!this.present) return;
-    const resetBadge = () =>
-      void this.push.resetBadge().catch((err) => console.error('Badge not reset:', errorText(err)));
-    resetBadge();
-    this.push.onResume(resetBadge);
-    this.push.onReceive((data: PushData) => {
-      console.log('Push received:', JSON.stringify(data));
-      void this.notices.show(data);
-      void this.sound.play(PING);
-      resetBadge();
+    this.clearDelivered();
+    this.push.onMessage((message) => (message.opened ? this.opened(message) : this.received(message)));
+    // A permission allowed in the system's settings counts once the user comes back.
+    this.push.onResume(() => {
+      this.clearDelivered();
+      if (this.permission() !== 'granted') void this.register();
     });
-    this.push.onOpen((data: PushData) => {
-      console.log('Push opened:', JSON.stringify(data));
-      this.notices.open(data);
-      resetBadge();
-    });
-    await this.push.initialize();
-    await this.update();
+    // The permission question may wait for the user: start-up goes on meanwhile.
+    void this.register();
   }
 
   /**
-   * Points the installation at the signed-in user (or none) and writes the given fields; the device's push
-   * switch follows the value the backend holds. Failures are logged and leave record and preferences alone.
+   * Writes the installation: token, device type, the app's language, the push switch, the signed-in user (or
+   * none) and the given fields. Without a token there is nothing a push could reach, so nothing is written.
+   * Failures are logged and leave the record as it was.
    */
   async update(fields: InstallationFields = {}): Promise<void> {
-    if (!this.present) return;
+    await this.write(fields);
+  }
+
+  /** The same write, answering whether it went through. */
+  async write(fields: InstallationFields = {}): Promise<boolean> {
+    const registration = this.registration;
+    if (!this.present || !registration?.deviceToken) return false;
     try {
-      const body: InstallationFields = { ...fields, user: null };
-      const id = await this.client.getId();
-      const record = await this.client.getOne(id);
-      if (record && typeof record.isPushEnabled === 'boolean') {
-        body['isPushEnabled'] = record.isPushEnabled;
-        await this.prefs.setIsPushEnabled(record.isPushEnabled);
-        this.current.isPushEnabled = record.isPushEnabled;
-      }
+      const isPushEnabled =
+        typeof fields['isPushEnabled'] === 'boolean'
+          ? fields['isPushEnabled']
+          : ((await this.prefs.getIsPushEnabled().catch(() => undefined)) ?? true);
       const user = await this.signedIn();
-      if (user) body['user'] = { __type: 'Pointer', className: '_User', objectId: user.id };
-      await this.client.save(id, body);
+      await this.client.save({
+        ...fields,
+        deviceType: this.facts.isApple ? 'ios' : 'android',
+        pushType: registration.pushType,
+        deviceToken: registration.deviceToken,
+        localeIdentifier: this.current.lang ?? this.settings.defaultLang,
+        isPushEnabled,
+        user: user ? { __type: 'Pointer', className: '_User', objectId: user.id } : null,
+      });
+      return true;
     } catch (err) {
       console.error('Installation update failed:', errorText(err));
+      return false;
     }
+  }
+
+  private async register(): Promise<void> {
+    try {
+      this.registration = await this.push.register();
+      this.permission.set(this.registration.permission);
+      if (this.current.isPushEnabled === undefined) {
+        this.current.isPushEnabled = (await this.prefs.getIsPushEnabled().catch(() => undefined)) ?? true;
+      }
+    } catch (err) {
+      console.error('Push registration failed:', errorText(err));
+      return;
+    }
+    await this.update();
+  }
+
+  private received(message: PushMessage): void {
+    console.log('Push received:', JSON.stringify(message));
+    void this.notices.show({ ...message.data, alert: message.alert });
+    void this.sound.play(PING);
+    this.clearDelivered();
+  }
+
+  private opened(message: PushMessage): void {
+    console.log('Push opened:', JSON.stringify(message));
+    this.notices.open(message.data);
+    this.clearDelivered();
+  }
+
+  private clearDelivered(): void {
+    this.push.clearDelivered().catch((err) => console.error('Notifications not cleared:', errorText(err)));
   }
 }

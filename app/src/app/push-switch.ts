@@ -1,24 +1,26 @@
 import { Injectable, inject } from '@angular/core';
 import { CurrentPreferences } from './current-preferences';
-import { InstallationClient } from './installation-client';
 import { PreferenceStore } from './preference-store';
+import { PushInstallation } from './push-installation';
 import { errorText } from './push-notices';
 
-/** The user's push switch: shown at once, then written to the installation and the device. */
+/** The user's push switch: shown at once, written to the installation, then kept on the device. */
 @Injectable({ providedIn: 'root' })
 export class PushSwitch {
-  private readonly client = inject(InstallationClient);
+  private readonly installation = inject(PushInstallation);
   private readonly prefs = inject(PreferenceStore);
   private readonly current = inject(CurrentPreferences);
 
-  /** A failure is a logged warning; the switch stays where the user put it. */
+  /**
+   * The switch stays where the user put it. The device keeps the new value only once the installation took
+   * it (or when there is none yet, so the first write carries it); a failed write is a logged warning.
+   */
   async change(isPushEnabled: boolean): Promise<void> {
     this.current.isPushEnabled = isPushEnabled;
     try {
-      const id = await this.client.getId();
-      await this.client.save(id, { isPushEnabled });
+      const written = await this.installation.write({ isPushEnabled });
+      if (!written && this.installation.permission() === 'granted') throw new Error('the installation was not saved');
       await this.prefs.setIsPushEnabled(isPushEnabled);
-      this.current.isPushEnabled = isPushEnabled;
     } catch (err) {
       console.warn('Push switch not saved:', errorText(err));
     }

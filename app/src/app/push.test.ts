@@ -8,12 +8,11 @@ import { Platform } from '@ionic/angular/platform';
 import { BannerAds } from '../platform/ads';
 import { NativeAudio } from '../platform/native-audio';
 import { PlatformFacts, PlatformFactsValue } from '../platform/platform-facts';
-import { BackendPush, PushData, PushMessage, PushMessaging } from '../platform/push';
+import { PushMessage, PushMessaging, PushRegistration } from '../platform/push';
 import { APP_SETTINGS, makeAppSettings } from './app-settings';
 import { AD_CONFIG, BannerAd } from './banner-ad';
 import { CurrentPreferences } from './current-preferences';
-import { SIGNED_IN_USER, SignedInUser } from './installation-client';
-import { OneSignalSetUp } from './one-signal';
+import { NEW_INSTALLATION_ID, SIGNED_IN_USER, SignedInUser } from './installation-client';
 import { KEY_VALUE_STORE } from './preference-store';
 import { PushInstallation } from './push-installation';
 import { pushTarget } from './push-notices';
@@ -35,35 +34,34 @@ const android: PlatformFactsValue = {
 @Component({ template: '' })
 class Blank {}
 
-class FakeBackendPush extends BackendPush {
+/** The device's push service: a registration answer, messages and resumes on demand. */
+class FakePush extends PushMessaging {
   available = true;
-  id: string | Error = 'inst1';
+  registration: PushRegistration | Error = { permission: 'granted', deviceToken: 'tok1', pushType: 'gcm' };
   readonly calls: string[] = [];
-  receive?: (data: PushData) => void;
-  openPush?: (data: PushData) => void;
+  readonly handlers: ((message: PushMessage) => void)[] = [];
   resume?: () => void;
-  async getInstallationId() {
-    if (this.id instanceof Error) throw this.id;
-    return this.id;
+  async register() {
+    this.calls.push('register');
+    if (this.registration instanceof Error) throw this.registration;
+    return this.registration;
   }
-  async initialize() {
-    this.calls.push('initialize');
+  onMessage(handler: (message: PushMessage) => void) {
+    this.handlers.push(handler);
   }
-  async resetBadge() {
-    this.calls.push('badge');
-  }
-  onReceive(handler: (data: PushData) => void) {
-    this.receive = handler;
-  }
-  onOpen(handler: (data: PushData) => void) {
-    this.openPush = handler;
+  async clearDelivered() {
+    this.calls.push('clear');
   }
   onResume(handler: () => void) {
     this.resume = handler;
   }
+  deliver(message: PushMessage) {
+    for (const handler of this.handlers) handler(message);
+  }
 }
 
 class FakeAudio extends NativeAudio {
+  available = true;
   readonly preload = vi.fn(async () => undefined);
   readonly play = vi.fn(async () => undefined);
 }
@@ -77,7 +75,7 @@ interface Setup {
 
 function setUp(opts: Setup = {}) {
   const facts = { ...android, ...opts.facts };
-  const backendPush = new FakeBackendPush();
+  const push = new FakePush();
   const store = new Map<string, unknown>();
   const toasts: { message: string; buttons?: ToastButton[]; duration: number }[] = [];
   const ui = {
@@ -87,7 +85,6 @@ function setUp(opts: Setup = {}) {
   };
   const device = new FakeAudio();
   const web = new FakeAudio();
-  const messaging = { init: vi.fn(async () => undefined), handlers: [] as ((m: PushMessage) => void)[] };
   const ads = { available: true, showBanner: vi.fn(async () => undefined), hideBanner: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
@@ -97,8 +94,9 @@ function setUp(opts: Setup = {}) {
       englishTexts(),
       { provide: APP_SETTINGS, useValue: makeAppSettings({ serverUrl: SERVER + '/', appId: 'pin', ...opts.settings }) },
       { provide: PlatformFacts, useValue: facts },
-      { provide: BackendPush, useValue: backendPush },
+      { provide: PushMessaging, useValue: push },
       { provide: SIGNED_IN_USER, useValue: async () => opts.user ?? null },
+      { provide: NEW_INSTALLATION_ID, useValue: () => 'device-1' },
       {
         provide: KEY_VALUE_STORE,
         useValue: { get: async (k: string) => store.get(k), set: async (k: string, v: unknown) => store.set(k, v) },
@@ -106,15 +104,6 @@ function setUp(opts: Setup = {}) {
       { provide: RootUi, useValue: ui },
       { provide: NativeAudio, useValue: device },
       { provide: WEB_SOUNDS, useValue: web },
-      {
-        provide: PushMessaging,
-        useValue: {
-          available: true,
-          init: messaging.init,
-          onMessage: (h: (m: PushMessage) => void) => messaging.handlers.push(h),
-          getDeviceToken: async () => undefined,
-        },
-      },
       { provide: BannerAds, useValue: ads },
       { provide: AD_CONFIG, useValue: opts.adConfig ?? (async () => ({})) },
       { provide: Platform, useValue: { ready: async () => 'ready' } },
@@ -122,18 +111,20 @@ function setUp(opts: Setup = {}) {
   });
   const http = TestBed.inject(HttpTestingController);
   const router = TestBed.inject(Router);
-  return { backendPush, store, toasts, ui, device, web, messaging, ads, http, router };
+  return { push, store, toasts, ui, device, web, ads, http, router };
 }
 
-const url = `${SERVER}/installations/inst1`;
+const collection = `${SERVER}/installations`;
+const record = `${collection}/inst1`;
 const settle = () => new Promise((r) => setTimeout(r, 5));
 
-/** Answers the installation read, then hands back the write that follows it. */
-async function answerInstallation(http: HttpTestingController, record: Record<string, unknown> | Error) {
-  const read = await vi.waitFor(() => http.expectOne({ method: 'GET', url }));
-  if (record instanceof Error) read.flush({ error: record.message }, { status: 500, statusText: 'down' });
-  else read.flush(record);
-  return read;
+/** Sets push up and answers the first installation write, which creates the record. */
+async function registered(http: HttpTestingController) {
+  void TestBed.inject(PushInstallation).setUpBackendPush();
+  const create = await vi.waitFor(() => http.expectOne({ method: 'POST', url: collection }));
+  create.flush({ objectId: 'inst1', createdAt: 'now' });
+  await settle();
+  return create;
 }
 
 describe('push target', () => {
@@ -150,47 +141,36 @@ describe('push target', () => {
   });
 });
 
-describe('backend push', () => {
+describe('push messages', () => {
   it('a push while the app is open shows a notice whose View more opens the place, with the chime', async () => {
-    const { backendPush, toasts, web, router, http } = setUp();
-    const sound = TestBed.inject(SoundPlayer);
-    await sound.preload('ping', './assets/audio/pristine.mp3');
-    const ready = TestBed.inject(PushInstallation).setUpBackendPush();
-    await answerInstallation(http, {});
-    await vi.waitFor(() => http.expectOne({ method: 'PUT', url }).flush({}));
-    await ready;
-    expect(backendPush.calls).toEqual(['badge', 'initialize']);
+    const { push, toasts, web, router, http } = setUp();
+    await TestBed.inject(SoundPlayer).preload('ping', './assets/audio/pristine.mp3');
+    await registered(http);
+    expect(push.calls).toEqual(['clear', 'register']);
 
-    backendPush.receive!({ alert: 'New deal nearby', placeId: 'p1', postId: 'po1' });
+    push.deliver({ alert: 'New deal nearby', data: { placeId: 'p1', postId: 'po1' }, opened: false });
     await vi.waitFor(() => expect(toasts).toHaveLength(1));
     const [notice] = toasts;
     expect(notice.message).toBe('New deal nearby');
     expect(notice.duration).toBe(5000);
     expect(notice.buttons?.map((b) => [b.text, b.side])).toEqual([['View more', 'end']]);
     expect(web.play).toHaveBeenCalledWith('ping', 0.3);
-    expect(backendPush.calls.filter((c) => c === 'badge')).toHaveLength(2);
+    expect(push.calls.filter((c) => c === 'clear')).toHaveLength(2);
 
-    const handler = notice.buttons![0].handler as () => void;
-    handler();
+    (notice.buttons![0].handler as () => void)();
     await vi.waitFor(() => expect(router.url).toBe('/1/home/places/p1'));
   });
 
   it('a push with only a text gets the default Close button; an opened push goes to its category', async () => {
-    const { backendPush, toasts, router, http } = setUp();
-    const ready = TestBed.inject(PushInstallation).setUpBackendPush();
-    await answerInstallation(http, {});
-    await vi.waitFor(() => http.expectOne({ method: 'PUT', url }).flush({}));
-    await ready;
-
-    backendPush.receive!({ alert: 'Hello' });
+    const { push, toasts, router, http } = setUp();
+    await registered(http);
+    push.deliver({ alert: 'Hello', data: {}, opened: false });
     await vi.waitFor(() => expect(toasts).toHaveLength(1));
     expect(toasts[0].buttons).toBeUndefined();
-    expect(toasts[0].duration).toBe(5000);
 
-    backendPush.openPush!({ categoryId: 'c9' });
+    push.deliver({ alert: 'ignored', data: { categoryId: 'c9' }, opened: true });
     await vi.waitFor(() => expect(router.url).toBe('/1/home/places?cat=c9'));
-    backendPush.resume!();
-    expect(backendPush.calls.filter((c) => c === 'badge').length).toBeGreaterThanOrEqual(4);
+    expect(toasts).toHaveLength(1);
   });
 
   it('is left alone in the web app and without the plug-in', async () => {
@@ -199,79 +179,103 @@ describe('backend push', () => {
       [{}, false],
     ] as const) {
       TestBed.resetTestingModule();
-      const { backendPush, http } = setUp({ facts });
-      backendPush.available = available;
+      const { push, http } = setUp({ facts });
+      push.available = available;
       await TestBed.inject(PushInstallation).setUpBackendPush();
       await TestBed.inject(PushInstallation).update({ location: 'x' });
-      expect(backendPush.calls).toEqual([]);
+      expect(push.calls).toEqual([]);
       http.verify();
     }
   });
 });
 
-describe('installation update', () => {
+describe('installation', () => {
   const pointer = { __type: 'Pointer', className: '_User', objectId: 'u1' };
   const location = { __type: 'GeoPoint', latitude: 40.4, longitude: -3.7 };
 
   it.each([
-    { name: 'signed in: points at the user with its session', user: { id: 'u1', sessionToken: 'r:s1' }, ptr: pointer },
-    { name: 'signed out: clears the user, without a session', user: null, ptr: null },
-  ])('$name, and copies the push switch back from the record', async ({ user, ptr }) => {
-    const { http, store } = setUp({ user });
-    const done = TestBed.inject(PushInstallation).update({ location, isPushEnabled: true });
-    const read = await answerInstallation(http, { objectId: 'inst1', isPushEnabled: false });
-    expect(read.request.headers.get('X-Parse-Application-Id')).toBe('pin');
-    const write = await vi.waitFor(() => http.expectOne({ method: 'PUT', url }));
-    expect(write.request.body).toEqual({ location, user: ptr, isPushEnabled: false });
-    expect(write.request.headers.get('X-Parse-Session-Token')).toBe(user?.sessionToken ?? null);
+    {
+      name: 'signed in on Android: points at the user, with its session',
+      user: { id: 'u1', sessionToken: 'r:s1' },
+      facts: {},
+      device: { deviceType: 'android', pushType: 'gcm' },
+      ptr: pointer,
+    },
+    {
+      name: 'signed out on iOS: no user, no session',
+      user: null,
+      facts: { isApple: true, isAndroid: false },
+      device: { deviceType: 'ios', pushType: 'ios' },
+      ptr: null,
+    },
+  ])('$name; made once under the device id, then updated', async ({ user, facts, device, ptr }) => {
+    const { http, push, store } = setUp({ user, facts });
+    push.registration = { permission: 'granted', deviceToken: 'tok1', pushType: device.pushType as 'gcm' | 'ios' };
+    TestBed.inject(CurrentPreferences).lang = 'es';
+    const create = await registered(http);
+    const sent = { ...device, deviceToken: 'tok1', localeIdentifier: 'es', isPushEnabled: true, user: ptr };
+    expect(create.request.body).toEqual({ ...sent, installationId: 'device-1' });
+    expect(create.request.headers.get('X-Parse-Application-Id')).toBe('pin');
+    expect(create.request.headers.get('X-Parse-Session-Token')).toBe(user?.sessionToken ?? null);
+    expect(store.get('installationId')).toBe('device-1');
+
+    const done = TestBed.inject(PushInstallation).update({ location });
+    const write = await vi.waitFor(() => http.expectOne({ method: 'PUT', url: record }));
+    expect(write.request.body).toEqual({ ...sent, location });
     write.flush({ updatedAt: 'now' });
     await done;
-    expect(store.get('isPushEnabled')).toBe(false);
-    expect(TestBed.inject(CurrentPreferences).isPushEnabled).toBe(false);
+    http.verify();
   });
 
-  it('that fails is logged, not shown, and leaves record and preferences as they were', async () => {
-    const { http, store, ui, backendPush } = setUp({ user: { id: 'u1' } });
-    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('is made again when the backend lost it', async () => {
+    const { http, store } = setUp();
+    await registered(http);
     const done = TestBed.inject(PushInstallation).update();
-    await answerInstallation(http, new Error('down'));
+    const write = await vi.waitFor(() => http.expectOne({ method: 'PUT', url: record }));
+    write.flush({ code: 101, error: 'Object not found.' }, { status: 404, statusText: 'Not Found' });
+    const again = await vi.waitFor(() => http.expectOne({ method: 'POST', url: collection }));
+    expect(again.request.body).toMatchObject({ installationId: 'device-1', deviceToken: 'tok1' });
+    again.flush({ objectId: 'inst2' });
     await done;
-    http.expectNone({ method: 'PUT' });
-    backendPush.id = new Error('no installation yet');
-    await TestBed.inject(PushInstallation).update();
-    http.verify();
-    expect(store.has('isPushEnabled')).toBe(false);
+    expect(store.get('installationObjectId')).toBe('inst2');
+  });
+
+  it('with notifications refused: nothing is written, and allowing them in the settings registers on return', async () => {
+    const { http, push } = setUp();
+    push.registration = { permission: 'denied' };
+    const installation = TestBed.inject(PushInstallation);
+    await installation.setUpBackendPush();
+    await settle();
+    expect(installation.permission()).toBe('denied');
+    await installation.update({ location });
+    http.expectNone({ method: 'POST' });
+
+    push.registration = { permission: 'granted', deviceToken: 'tok2', pushType: 'gcm' };
+    push.resume!();
+    const create = await vi.waitFor(() => http.expectOne({ method: 'POST', url: collection }));
+    expect(create.request.body).toMatchObject({ deviceToken: 'tok2' });
+    expect(installation.permission()).toBe('granted');
+  });
+
+  it('that fails is logged, not shown, and a failed registration writes nothing', async () => {
+    const { http, ui, push, store } = setUp({ user: { id: 'u1' } });
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    void TestBed.inject(PushInstallation).setUpBackendPush();
+    const create = await vi.waitFor(() => http.expectOne({ method: 'POST', url: collection }));
+    create.flush({ error: 'down' }, { status: 500, statusText: 'down' });
+    await settle();
+    expect(store.has('installationObjectId')).toBe(false);
+
+    TestBed.resetTestingModule();
+    const other = setUp();
+    other.push.registration = new Error('no push service');
+    await TestBed.inject(PushInstallation).setUpBackendPush();
+    await settle();
+    other.http.verify();
     expect(ui.showToast).not.toHaveBeenCalled();
     expect(err).toHaveBeenCalledTimes(2);
     err.mockRestore();
-  });
-});
-
-describe('OneSignal', () => {
-  const oneSignal = { oneSignal: { appId: 'os-app', googleProjectNumber: '123' } };
-
-  it('is not set up without both settings', async () => {
-    const { messaging } = setUp({ settings: { oneSignal: { appId: 'os-app' } } });
-    await TestBed.inject(OneSignalSetUp).setUp();
-    expect(messaging.init).not.toHaveBeenCalled();
-  });
-
-  it('shows a received push with its body and the chime, and opens an opened one', async () => {
-    const { messaging, toasts, web, router } = setUp({ settings: oneSignal });
-    await TestBed.inject(SoundPlayer).preload('ping', './assets/audio/pristine.mp3');
-    await TestBed.inject(OneSignalSetUp).setUp();
-    expect(messaging.init).toHaveBeenCalledWith({ appId: 'os-app', googleProjectNumber: '123' });
-    const [deliver] = messaging.handlers;
-    deliver({ alert: 'Half price today', data: { postId: 'po7' }, opened: false });
-    await vi.waitFor(() => expect(toasts).toHaveLength(1));
-    expect(toasts[0].message).toBe('Half price today');
-    expect(toasts[0].buttons?.[0].text).toBe('View more');
-    expect(web.play).toHaveBeenCalledWith('ping', 0.3);
-    expect(router.url).toBe('/');
-
-    deliver({ alert: 'ignored', data: { postId: 'po7' }, opened: true });
-    await vi.waitFor(() => expect(router.url).toBe('/1/home/posts/po7'));
-    expect(toasts).toHaveLength(1);
+    expect(push.calls).toContain('register');
   });
 });
 
@@ -288,6 +292,14 @@ describe('notification sound', () => {
     });
     expect(ios.device.play).toHaveBeenCalledWith('ping', 0.3);
     expect(ios.web.play).not.toHaveBeenCalled();
+
+    TestBed.resetTestingModule();
+    const older = setUp({ facts: { isApple: true, isAndroid: false } });
+    older.device.available = false;
+    await TestBed.inject(SoundPlayer).preload('ping', './assets/audio/pristine.m4r');
+    await TestBed.inject(SoundPlayer).play('ping');
+    expect(older.device.preload).not.toHaveBeenCalled();
+    expect(older.web.play).toHaveBeenCalledWith('ping', 0.3);
 
     TestBed.resetTestingModule();
     const droid = setUp();
@@ -329,9 +341,11 @@ describe('banner ad', () => {
       config: () => Promise.reject(new Error('offline')),
       warns: 1,
     },
-  ])('is never shown $name', async ({ facts, config, warns }) => {
+    { name: 'in an app build without the ads plug-in', facts: {}, config: async () => ({}), warns: 0, missing: true },
+  ])('is never shown $name', async ({ facts, config, warns, ...rest }) => {
     vi.useFakeTimers();
     const { ads } = setUp({ facts, adConfig: config, settings: { production: true } });
+    ads.available = !('missing' in rest);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const started = TestBed.inject(BannerAd).start();
     await vi.advanceTimersByTimeAsync(6000);
@@ -358,10 +372,11 @@ describe('banner ad', () => {
 describe('push switch', () => {
   it('writes the new position to the installation, then to the device', async () => {
     const { http, store } = setUp({ user: { id: 'u1', sessionToken: 'r:s1' } });
+    await registered(http);
     const done = TestBed.inject(PushSwitch).change(false);
     expect(TestBed.inject(CurrentPreferences).isPushEnabled).toBe(false);
-    const write = await vi.waitFor(() => http.expectOne({ method: 'PUT', url }));
-    expect(write.request.body).toEqual({ isPushEnabled: false });
+    const write = await vi.waitFor(() => http.expectOne({ method: 'PUT', url: record }));
+    expect(write.request.body).toMatchObject({ isPushEnabled: false, deviceToken: 'tok1' });
     expect(store.has('isPushEnabled')).toBe(false);
     write.flush({});
     await done;
@@ -370,17 +385,27 @@ describe('push switch', () => {
 
   it('stays where the user put it when the backend is unreachable, keeping the stored value', async () => {
     const { http, store } = setUp();
+    await registered(http);
     store.set('isPushEnabled', true);
-    TestBed.inject(CurrentPreferences).isPushEnabled = true;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const done = TestBed.inject(PushSwitch).change(false);
-    const write = await vi.waitFor(() => http.expectOne({ method: 'PUT', url }));
+    const write = await vi.waitFor(() => http.expectOne({ method: 'PUT', url: record }));
     write.error(new ProgressEvent('offline'));
     await done;
     expect(TestBed.inject(CurrentPreferences).isPushEnabled).toBe(false);
     expect(store.get('isPushEnabled')).toBe(true);
     expect(warn).toHaveBeenCalledTimes(1);
-    warn.mockRestore();
+    vi.restoreAllMocks();
+  });
+
+  it('with notifications refused keeps the choice on the device for when they are allowed', async () => {
+    const { http, push, store } = setUp();
+    push.registration = { permission: 'denied' };
+    await TestBed.inject(PushInstallation).setUpBackendPush();
     await settle();
+    await TestBed.inject(PushSwitch).change(false);
+    http.verify();
+    expect(store.get('isPushEnabled')).toBe(false);
   });
 });

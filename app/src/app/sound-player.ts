@@ -8,7 +8,7 @@ export const SOUND_VOLUME = 0.3;
 /** The chime of a push that arrives while the app is open. */
 export const PING = 'ping';
 
-/** iOS plays the ringtone file through the device, everything else the MP3 as web audio. */
+/** iOS plays the ringtone file through the device (web audio when the plug-in is missing), everything else the MP3. */
 export function pingAsset(isApple: boolean): string {
   return isApple ? './assets/audio/pristine.m4r' : './assets/audio/pristine.mp3';
 }
@@ -30,7 +30,7 @@ export class SoundPlayer {
   private readonly sounds = new Map<string, Kind>();
 
   private get kind(): Kind {
-    return this.facts.isCordova && this.facts.isApple ? 'native' : 'web';
+    return this.facts.isCordova && this.facts.isApple && this.device.available ? 'native' : 'web';
   }
 
   async preload(key: string, asset: string): Promise<void> {

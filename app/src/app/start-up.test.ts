@@ -108,9 +108,19 @@ describe('start-up defaults', () => {
     { name: 'a French device', stored: {}, device: 'fr-FR', lang: 'en', dir: 'ltr' },
     { name: 'Spanish (Mexico)', stored: {}, device: 'es-MX', lang: 'es', dir: 'ltr' },
     { name: 'stored English on an Arabic device', stored: { lang: 'en' }, device: 'ar', lang: 'en', dir: 'ltr' },
-  ])('$name starts in $lang', async ({ stored, device, lang, dir }) => {
+    {
+      name: 'an Arabic address over stored Spanish',
+      stored: { lang: 'es' },
+      search: '?lang=ar',
+      lang: 'ar',
+      dir: 'rtl',
+    },
+    { name: 'an address in an unknown language', stored: { lang: 'es' }, search: '?lang=fr', lang: 'es', dir: 'ltr' },
+  ])('$name starts in $lang', async ({ stored, device, search, lang, dir }) => {
     const { startUp, store } = setUp({ stored, device });
+    history.replaceState(null, '', `/1/home${search ?? ''}`);
     await startUp.applyDefaults();
+    history.replaceState(null, '', '/');
     await settle();
     expect(TestBed.inject(TranslateService).getCurrentLang()).toBe(lang);
     expect(TestBed.inject(CurrentPreferences).lang).toBe(lang);
@@ -151,9 +161,22 @@ describe('start-up defaults', () => {
 });
 
 describe('walkthrough decision', () => {
+  /** The router's order: the home screen's guard runs before its navigation ends. */
+  async function visit(startUp: StartUp, url: string): Promise<void> {
+    if (url === '/1/home') await startUp.beforeHome();
+    startUp.onNavigationEnd(url);
+  }
+
   it.each([
     { name: 'opens on a first visit to the home screen', urls: ['/1/home'], stored: {}, config: {}, shown: true },
-    { name: 'not after Skip', urls: ['/1/home'], stored: { skipIntroPage: true }, config: {}, shown: false },
+    {
+      name: 'not after Skip, without asking the backend',
+      urls: ['/1/home'],
+      stored: { skipIntroPage: true },
+      config: {},
+      shown: false,
+      asked: false,
+    },
     {
       name: 'not when slides are switched off',
       urls: ['/1/home'],
@@ -167,6 +190,7 @@ describe('walkthrough decision', () => {
       stored: {},
       config: {},
       shown: false,
+      asked: false,
     },
     {
       name: 'not when the configuration fails',
@@ -175,23 +199,20 @@ describe('walkthrough decision', () => {
       config: new Error('down'),
       shown: false,
     },
-  ])('$name', async ({ urls, stored, config, shown }) => {
-    const { startUp, ui } = setUp({ stored, config });
+  ])('$name', async ({ urls, stored, config, shown, asked = true }) => {
+    const { startUp, ui, client } = setUp({ stored, config });
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    for (const url of urls) startUp.onNavigationEnd(url);
-    await settle();
-    await settle();
+    // Decided by the time the home screen may show: no waiting for anything after it.
+    for (const url of urls) await visit(startUp, url);
     expect(ui.presentWalkthroughModal).toHaveBeenCalledTimes(shown ? 1 : 0);
+    expect(client.run).toHaveBeenCalledTimes(asked ? 1 : 0);
     expect(startUp.currentUrl).toBe(urls.at(-1));
     err.mockRestore();
   });
 
   it('is decided once per run', async () => {
     const { startUp, ui } = setUp();
-    startUp.onNavigationEnd('/1/home');
-    startUp.onNavigationEnd('/1/categories');
-    startUp.onNavigationEnd('/1/home');
-    await settle();
+    for (const url of ['/1/home', '/1/categories', '/1/home']) await visit(startUp, url);
     await settle();
     expect(ui.presentWalkthroughModal).toHaveBeenCalledTimes(1);
   });

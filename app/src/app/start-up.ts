@@ -10,9 +10,9 @@ import type { User } from '../records/user';
 import { APP_SETTINGS, AppSettings } from './app-settings';
 import { BackendModule, backendReady } from './backend-ready';
 import { BannerAd } from './banner-ad';
+import { NativeStartUp } from './native-start-up';
 import { CurrentPreferences, Lang, isLang } from './current-preferences';
 import { PreferenceStore } from './preference-store';
-import { OneSignalSetUp } from './one-signal';
 import { PushInstallation } from './push-installation';
 import type { RootUi } from './root-ui';
 import { PING, SoundPlayer, pingAsset } from './sound-player';
@@ -92,19 +92,28 @@ export class StartUp {
     if (this.facts.isCordova) void this.nativeSetUp();
   }
 
-  /** The walkthrough is offered only when the very first completed navigation is the home screen. */
   onNavigationEnd(url: string): void {
-    if (this.currentUrl === undefined && url === '/1/home') {
-      void this.offerWalkthrough();
-    }
     this.currentUrl = url;
   }
 
+  /**
+   * Run by the home screen's guard. The walkthrough is offered only when the very first navigation is the home
+   * screen, and it is decided (and open) before that screen first paints: nothing pops in over it later.
+   */
+  async beforeHome(): Promise<void> {
+    if (this.currentUrl !== undefined || this.walkthroughDecided) return;
+    this.walkthroughDecided = true;
+    await this.offerWalkthrough();
+  }
+
+  private walkthroughDecided = false;
+
   async offerWalkthrough(): Promise<void> {
     try {
+      // The stored choice first: a returning visitor waits for no request.
+      if ((await this.prefs.getSkipIntroPage()) === true) return;
       const config = await (await this.client()).run('getAppConfig');
       if (config?.slides?.disabled === true) return;
-      if ((await this.prefs.getSkipIntroPage()) === true) return;
       await (await this.rootUi()).presentWalkthroughModal();
     } catch (err) {
       console.error('Walkthrough not offered:', errorText(err));
@@ -115,7 +124,9 @@ export class StartUp {
     const fallback = this.settings.defaultLang;
     this.translate.setFallbackLang(fallback);
     try {
-      let lang: Lang | undefined = await this.prefs.getLang().catch(() => undefined);
+      // An address in one language (`?lang=es`, as share previews and search engines name them) opens in it.
+      const asked = new URLSearchParams(globalThis.location?.search ?? '').get('lang');
+      let lang: Lang | undefined = isLang(asked) ? asked : await this.prefs.getLang().catch(() => undefined);
       if (!lang) {
         const device = this.facts.deviceLanguage().slice(0, 2).toLowerCase();
         lang = isLang(device) ? device : undefined;
@@ -211,7 +222,7 @@ export class StartUp {
     await this.step('style the status bar', () =>
       this.facts.isApple ? this.statusBar.overlayWithDefaultStyle() : this.statusBar.setBackgroundColor(color),
     );
-    await this.step('set up push', () => this.oneSignal.setUp());
+    await this.step('open shared links and set up sign-in', () => this.nativeStartUp.start());
     await this.step('preload the notification sound', () => this.sound.preload(PING, pingAsset(this.facts.isApple)));
     void this.banner.start();
     await this.step('hide the splash screen', () => this.splash.hide());
@@ -221,7 +232,7 @@ export class StartUp {
   private readonly taskHeader = inject(TaskHeaderColor);
   private readonly statusBar = inject(StatusBarControl);
   private readonly splash = inject(SplashControl);
-  private readonly oneSignal = inject(OneSignalSetUp);
+  private readonly nativeStartUp = inject(NativeStartUp);
   private readonly sound = inject(SoundPlayer);
   private readonly banner = inject(BannerAd);
 

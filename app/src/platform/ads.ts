@@ -1,4 +1,5 @@
-import { registerPlugin } from '@capacitor/core';
+import { AdMob, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
+import { pluginPresent } from './plugin-presence';
 
 export interface BannerOptions {
   adUnitId: string;
@@ -23,21 +24,44 @@ export class WebAds extends BannerAds {
 }
 
 export interface AdsPlugin {
-  showBanner(options: { adId: string; isTesting: boolean; position: string }): Promise<void>;
+  initialize(options: { initializeForTesting?: boolean }): Promise<void>;
+  showBanner(options: {
+    adId: string;
+    isTesting: boolean;
+    position: BannerAdPosition;
+    adSize: BannerAdSize;
+  }): Promise<void>;
   hideBanner(): Promise<void>;
 }
 
-export const AdsPluginImpl = registerPlugin<AdsPlugin>('AdMob');
-
 export class NativeAds extends BannerAds {
-  readonly available = true;
-  constructor(private readonly plugin: AdsPlugin = AdsPluginImpl) {
+  private started?: Promise<void>;
+
+  constructor(
+    private readonly plugin: AdsPlugin = AdMob,
+    private readonly present: () => boolean = () => pluginPresent('AdMob'),
+  ) {
     super();
+  }
+
+  get available(): boolean {
+    return this.present();
   }
 
   async showBanner({ adUnitId, isTesting }: BannerOptions): Promise<void> {
     if (!adUnitId) throw new Error('No banner ad unit for this platform');
-    await this.plugin.showBanner({ adId: adUnitId, isTesting, position: 'BOTTOM_CENTER' });
+    // The ads SDK starts once per run; a failed start is tried again with the next banner.
+    this.started ??= this.plugin.initialize({ initializeForTesting: isTesting }).catch((err: unknown) => {
+      this.started = undefined;
+      throw err;
+    });
+    await this.started;
+    await this.plugin.showBanner({
+      adId: adUnitId,
+      isTesting,
+      position: BannerAdPosition.BOTTOM_CENTER,
+      adSize: BannerAdSize.ADAPTIVE_BANNER,
+    });
   }
 
   hideBanner(): Promise<void> {

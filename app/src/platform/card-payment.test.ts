@@ -48,6 +48,26 @@ describe('WebCardPayment', () => {
     expect(stripe.confirmCardPayment).toHaveBeenCalledWith('pi_1_secret_2', { payment_method: { card: element } });
   });
 
+  it.each([
+    ['the server has a stand-in', '/dev/stripe/v3.js'],
+    ['the server uses the real service', undefined],
+  ])('puts the card library on the page first when %s', async (_name, url) => {
+    const { load } = fakeStripe(async () => ({}));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const added: string[] = [];
+    vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T) => {
+      const script = node as unknown as HTMLScriptElement;
+      added.push(script.getAttribute('src') ?? '');
+      setTimeout(() => script.onload?.(new Event('load')), 0);
+      return node;
+    });
+    const payments = new WebCardPayment('', load, async () => url);
+    await payments.createCardField({ locale: 'en' });
+    expect(added).toEqual(url ? [url] : []);
+    expect(load).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
+  });
+
   it('fails when Stripe.js did not arrive', async () => {
     const load = vi.fn(async () => null) as unknown as typeof loadStripe;
     const payments = new WebCardPayment('pk_test_1', load);

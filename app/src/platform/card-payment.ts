@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { PaymentIntent, Stripe, StripeCardElement, StripeElementLocale } from '@stripe/stripe-js';
 import { loadStripe } from '@stripe/stripe-js/pure';
 import { APP_SETTINGS } from '../app/app-settings';
@@ -8,6 +8,27 @@ import { APP_SETTINGS } from '../app/app-settings';
  * real key: Stripe refuses every payment made with it.
  */
 export const PLACEHOLDER_PUBLISHABLE_KEY = 'pk_test_placeholder_not_a_real_key';
+
+/**
+ * Where the card library comes from when not from the card service itself: a development server's stand-in.
+ * Asked once, before the library loads; undefined means the service's own library.
+ */
+export const CARD_LIBRARY_URL = new InjectionToken<() => Promise<string | undefined>>('CARD_LIBRARY_URL', {
+  providedIn: 'root',
+  factory: () => () => Promise.resolve(undefined),
+});
+
+/** Adds a script to the page and resolves once it has run. */
+function loadScript(src: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = src;
+    script.async = true;
+    script.onload = () => resolve();
+    script.onerror = () => reject(new Error(`${src} could not be loaded`));
+    document.head.appendChild(script);
+  });
+}
 
 /** The card entry field (number, expiry and security code in one), drawn inside a host element. */
 export interface CardField {
@@ -21,7 +42,10 @@ export type ConfirmedPayment = PaymentIntent;
 export type CardPaymentResult = { paymentIntent: ConfirmedPayment; error?: undefined } | { error: { message: string } };
 
 /** Card payments: a card field and the confirmation of a payment the backend started (its client secret). */
-@Injectable({ providedIn: 'root', useFactory: () => new WebCardPayment() })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => new WebCardPayment(inject(APP_SETTINGS).stripePublicKey, loadStripe, inject(CARD_LIBRARY_URL)),
+})
 export abstract class CardPayment {
   abstract createCardField(options: { locale: string }): Promise<CardField>;
   abstract confirmCardPayment(clientSecret: string, card: CardField): Promise<CardPaymentResult>;
@@ -46,11 +70,25 @@ const STRIPE_LOCALES = new Set(['en', 'es', 'ar']);
 export class WebCardPayment extends CardPayment {
   private readonly stripe: Promise<Stripe | null>;
 
-  constructor(publishableKey = inject(APP_SETTINGS).stripePublicKey, load: typeof loadStripe = loadStripe) {
+  constructor(
+    publishableKey = inject(APP_SETTINGS).stripePublicKey,
+    load: typeof loadStripe = loadStripe,
+    libraryUrl?: () => Promise<string | undefined>,
+  ) {
     super();
     const key = publishableKey || PLACEHOLDER_PUBLISHABLE_KEY;
-    if (!publishableKey) console.warn('No Stripe publishable key is set: card payments cannot succeed.');
-    this.stripe = load(key);
+    const warn = () => console.warn('No Stripe publishable key is set: card payments cannot succeed.');
+    if (!libraryUrl) {
+      if (!publishableKey) warn();
+      this.stripe = load(key);
+    } else {
+      // The library already on the page is the one used, so a stand-in goes there first.
+      this.stripe = libraryUrl().then(async (url) => {
+        if (url && !('Stripe' in window)) await loadScript(url);
+        else if (!publishableKey) warn();
+        return load(key);
+      });
+    }
     // A failed load shows when a field or payment is asked for; here it only must not go unhandled.
     this.stripe.catch((err) => console.error('Stripe.js could not be loaded', err));
   }

@@ -1,6 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { pluginPresent } from './plugin-presence';
 
 /** The colour of the app's header in the phone's task switcher (Android only). */
 export abstract class TaskHeaderColor {
@@ -44,19 +45,20 @@ export interface TaskHeaderPlugin {
   setColor(options: { color: string }): Promise<void>;
 }
 
-/** Native plug-in registered by the Android shell under this name. */
+/** The app's own plug-in, in the Android project (TaskHeaderColorPlugin.kt); iOS has no task header. */
 export const TaskHeaderPluginImpl = registerPlugin<TaskHeaderPlugin>('TaskHeaderColor');
 
 export class NativeTaskHeaderColor extends TaskHeaderColor {
   constructor(
     private readonly isAndroid: boolean,
     private readonly plugin: TaskHeaderPlugin = TaskHeaderPluginImpl,
+    private readonly present: () => boolean = () => pluginPresent('TaskHeaderColor'),
   ) {
     super();
   }
 
   async set(color: string): Promise<void> {
-    if (!this.isAndroid || !color) return;
+    if (!this.isAndroid || !color || !this.present()) return;
     await this.plugin.setColor({ color });
   }
 }

@@ -1,4 +1,5 @@
-import { registerPlugin } from '@capacitor/core';
+import { NativeAudio as NativeAudioPluginImpl } from '@capacitor-community/native-audio';
+import { pluginPresent } from './plugin-presence';
 
 export interface PreloadOptions {
   /** 0 to 1. */
@@ -11,12 +12,15 @@ export interface PreloadOptions {
 
 /** Short sounds such as the notification chime. */
 export abstract class NativeAudio {
+  /** False where the facility is missing (an app build without the plug-in). */
+  abstract readonly available: boolean;
   abstract preload(id: string, path: string, options?: PreloadOptions): Promise<void>;
   /** Plays a preloaded sound, at the given volume (0 to 1) where the facility lets the caller choose. */
   abstract play(id: string, volume?: number): Promise<void>;
 }
 
 export class WebAudio extends NativeAudio {
+  readonly available = true;
   private readonly sounds = new Map<string, HTMLAudioElement>();
 
   constructor(private readonly create: (src: string) => HTMLAudioElement = (src) => new Audio(src)) {
@@ -50,11 +54,16 @@ export interface NativeAudioPlugin {
   play(options: { assetId: string }): Promise<void>;
 }
 
-export const NativeAudioPluginImpl = registerPlugin<NativeAudioPlugin>('NativeAudio');
-
 export class DeviceAudio extends NativeAudio {
-  constructor(private readonly plugin: NativeAudioPlugin = NativeAudioPluginImpl) {
+  constructor(
+    private readonly plugin: NativeAudioPlugin = NativeAudioPluginImpl,
+    private readonly present: () => boolean = () => pluginPresent('NativeAudio'),
+  ) {
     super();
+  }
+
+  get available(): boolean {
+    return this.present();
   }
 
   preload(id: string, path: string, options?: PreloadOptions): Promise<void> {

@@ -9,10 +9,10 @@ import { DeviceGeolocation, NativeGeolocation, WebGeolocation } from './geolocat
 import { DeviceAudio, WebAudio } from './native-audio';
 import { detectPlatform } from './platform-facts';
 import { platformProviders } from './providers';
-import { NativePush } from './push';
+import { forgetPluginPresence, pluginPresent } from './plugin-presence';
 import { isOpenableUrl } from './safe-url';
 import { DeviceShare, NativeShare, WebShare } from './share';
-import { NativeSocialSignIn, WebSocialSignIn } from './social-sign-in';
+import { NativeSocialSignIn, type SocialProvider, WebSocialSignIn, toAuthResult } from './social-sign-in';
 
 describe('platform facts', () => {
   it.each([
@@ -178,9 +178,9 @@ describe('native implementations over the device plug-ins', () => {
 
   it('tints the task header only on Android', async () => {
     const plugin = { setColor: vi.fn(async () => undefined) };
-    await new NativeTaskHeaderColor(false, plugin).set('#111111');
+    await new NativeTaskHeaderColor(false, plugin, () => true).set('#111111');
     expect(plugin.setColor).not.toHaveBeenCalled();
-    await new NativeTaskHeaderColor(true, plugin).set('#111111');
+    await new NativeTaskHeaderColor(true, plugin, () => true).set('#111111');
     expect(plugin.setColor).toHaveBeenCalledWith({ color: '#111111' });
   });
 
@@ -195,32 +195,23 @@ describe('native implementations over the device plug-ins', () => {
     expect(plugin.setStyle).toHaveBeenCalledWith({ style: 'DEFAULT' });
   });
 
-  it('registers for push only when configured and permitted, and hands messages on', async () => {
-    const listeners: Record<string, (v: never) => void> = {};
+  it('needs an ad unit for the banner, starts the ads service once and again after a failed start', async () => {
     const plugin = {
-      requestPermissions: vi.fn(async () => ({ receive: 'granted' })),
-      register: vi.fn(async () => undefined),
-      addListener: vi.fn(async (event: string, fn: (v: never) => void) => (listeners[event] = fn)),
+      initialize: vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined),
+      showBanner: vi.fn(async () => undefined),
+      hideBanner: vi.fn(async () => undefined),
     };
-    const push = new NativePush(plugin);
-    await push.init({ appId: '', googleProjectNumber: '' });
-    expect(plugin.register).not.toHaveBeenCalled();
-    await push.init({ appId: 'a', googleProjectNumber: '1' });
-    expect(plugin.register).toHaveBeenCalled();
-    const seen = vi.fn();
-    push.onMessage(seen);
-    listeners['pushNotificationActionPerformed']({ notification: { body: 'Hi', data: { placeId: 'p1' } } } as never);
-    expect(seen).toHaveBeenCalledWith({ alert: 'Hi', data: { placeId: 'p1' }, opened: true });
-    listeners['registration']({ value: 'tok' } as never);
-    expect(await push.getDeviceToken()).toBe('tok');
-  });
-
-  it('needs an ad unit for the banner and passes test mode on', async () => {
-    const plugin = { showBanner: vi.fn(async () => undefined), hideBanner: vi.fn(async () => undefined) };
-    const ads = new NativeAds(plugin);
+    const ads = new NativeAds(plugin, () => true);
     await expect(ads.showBanner({ adUnitId: '', isTesting: true })).rejects.toThrow();
+    await expect(ads.showBanner({ adUnitId: 'unit-1', isTesting: true })).rejects.toThrow('offline');
+    expect(plugin.showBanner).not.toHaveBeenCalled();
     await ads.showBanner({ adUnitId: 'unit-1', isTesting: true });
-    expect(plugin.showBanner).toHaveBeenCalledWith(expect.objectContaining({ adId: 'unit-1', isTesting: true }));
+    await ads.showBanner({ adUnitId: 'unit-1', isTesting: true });
+    expect(plugin.initialize).toHaveBeenCalledTimes(2);
+    expect(plugin.initialize).toHaveBeenLastCalledWith({ initializeForTesting: true });
+    expect(plugin.showBanner).toHaveBeenCalledWith(
+      expect.objectContaining({ adId: 'unit-1', isTesting: true, position: 'BOTTOM_CENTER' }),
+    );
   });
 
   it('covers share, clipboard, sound, version and social sign-in through their plug-ins', async () => {
@@ -231,11 +222,102 @@ describe('native implementations over the device plug-ins', () => {
     await new NativeClipboard(clip).write('x');
     expect(clip.write).toHaveBeenCalledWith({ string: 'x' });
     const audio = { preload: vi.fn(async () => undefined), play: vi.fn(async () => undefined) };
-    await new DeviceAudio(audio).preload('n', 'assets/audio/n.wav');
+    await new DeviceAudio(audio, () => true).preload('n', 'assets/audio/n.wav');
     expect(audio.preload).toHaveBeenCalledWith({ assetId: 'n', assetPath: 'public/assets/audio/n.wav', isUrl: false });
     expect(await new NativeAppVersion({ getInfo: async () => ({ version: '2.3.4' }) }).get()).toBe('2.3.4');
-    const social = { signIn: vi.fn(), signOut: vi.fn(async () => undefined), disconnect: vi.fn(async () => undefined) };
-    await new NativeSocialSignIn(social).end('google');
-    expect(social.disconnect).toHaveBeenCalledWith({ provider: 'google' });
+  });
+});
+
+describe('native social sign-in', () => {
+  const plugin = () => ({
+    initialize: vi.fn(async () => undefined),
+    login: vi.fn(async ({ provider }: { provider: string }) => ({ result: logins[provider] })),
+    logout: vi.fn(async () => undefined),
+  });
+  const logins: Record<string, unknown> = {
+    google: {
+      idToken: 'g-jwt',
+      accessToken: { token: 'g-at' },
+      profile: { id: 'g1', name: 'Ana Ruiz', email: 'a@x.test' },
+    },
+    apple: {
+      idToken: 'a-jwt',
+      accessToken: null,
+      profile: { user: 'a1', givenName: 'Ana', familyName: 'Ruiz', email: null },
+    },
+    facebook: { accessToken: { token: 'fb-at', userId: 'f1' }, idToken: null, profile: { userID: 'f1', name: 'Ana' } },
+  };
+
+  it('offers only the providers the build has ids for, and none without the plug-in', () => {
+    const withIds = new NativeSocialSignIn(plugin(), () => true);
+    withIds.setUp({ googleClientId: 'web-id', facebookAppId: '', apple: false });
+    expect(['google', 'facebook', 'apple'].map((p) => withIds.isAvailable(p as SocialProvider))).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    const missing = new NativeSocialSignIn(plugin(), () => false);
+    missing.setUp({ googleClientId: 'web-id', facebookAppId: 'fb', apple: true });
+    expect(missing.isAvailable('google')).toBe(false);
+  });
+
+  it('turns each answer into the auth data the backend verifies, and signs out through the plug-in', async () => {
+    const p = plugin();
+    const social = new NativeSocialSignIn(p, () => true);
+    social.setUp({ googleClientId: 'web-id', googleIosClientId: 'ios-id', facebookAppId: 'fb', apple: true });
+    expect(p.initialize).toHaveBeenCalledWith({
+      google: { webClientId: 'web-id', iOSClientId: 'ios-id', iOSServerClientId: 'web-id', mode: 'online' },
+      facebook: { appId: 'fb' },
+      apple: {},
+    });
+    expect(await social.signIn('google')).toEqual({
+      provider: 'google',
+      authData: { id: 'g1', id_token: 'g-jwt', access_token: 'g-at' },
+      name: 'Ana Ruiz',
+      email: 'a@x.test',
+    });
+    expect(await social.signIn('apple')).toMatchObject({ authData: { id: 'a1', token: 'a-jwt' }, name: 'Ana Ruiz' });
+    expect((await social.signIn('facebook')).authData).toEqual({ id: 'f1', access_token: 'fb-at' });
+    await social.end('google');
+    expect(p.logout).toHaveBeenCalledWith({ provider: 'google' });
+  });
+
+  it.each([
+    {
+      provider: 'facebook',
+      raw: { isLimitedLogin: true, idToken: 'fb-jwt', profile: { userID: 'f1' } },
+      want: { id: 'f1', token: 'fb-jwt' },
+    },
+    { provider: 'google', raw: { idToken: null, profile: { id: 'g1' } }, want: 'no id token' },
+    { provider: 'apple', raw: { idToken: 'a', profile: {} }, want: 'no user id' },
+    { provider: 'facebook', raw: { accessToken: null, profile: { userID: 'f1' } }, want: 'no access token' },
+  ] as const)('$provider answer $want', ({ provider, raw, want }) => {
+    if (typeof want === 'string') expect(() => toAuthResult(provider, raw)).toThrow(want);
+    else expect(toAuthResult(provider, raw).authData).toEqual(want);
+  });
+});
+
+describe('plug-in presence', () => {
+  afterEach(() => forgetPluginPresence());
+
+  it('is asked of the shell once per name, and a missing one is reported once', () => {
+    const check = vi.fn((name: string) => name === 'Camera');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect([pluginPresent('AdMob', check), pluginPresent('AdMob', check), pluginPresent('Camera', check)]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    expect(check).toHaveBeenCalledTimes(2);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
+  it('keeps a missing plug-in from being called', async () => {
+    const tint = { setColor: vi.fn(async () => undefined) };
+    await new NativeTaskHeaderColor(true, tint, () => false).set('#111111');
+    expect(tint.setColor).not.toHaveBeenCalled();
+    expect(new NativeAds(undefined, () => false).available).toBe(false);
+    expect(new DeviceAudio(undefined, () => false).available).toBe(false);
   });
 });

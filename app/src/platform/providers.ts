@@ -1,5 +1,6 @@
 import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
 import { BannerAds, NativeAds, WebAds } from './ads';
+import { AppLinks, NativeAppLinks, WebAppLinks } from './app-links';
 import { AppVersion, NativeAppVersion, WebAppVersion } from './app-version';
 import { ExternalBrowser, NativeBrowser, WebBrowser } from './browser';
 import { DeviceCamera, NativeCamera, WebCamera } from './camera';
@@ -18,7 +19,7 @@ import {
 import { DeviceGeolocation, NativeGeolocation, WebGeolocation } from './geolocation';
 import { DeviceAudio, NativeAudio, WebAudio } from './native-audio';
 import { PlatformFacts, PlatformFactsValue, detectPlatform } from './platform-facts';
-import { BackendPush, NativeBackendPush, NativePush, PushMessaging, WebBackendPush, WebPush } from './push';
+import { NativePush, PushMessaging, WebPush } from './push';
 import { DeviceShare, NativeShare, WebShare } from './share';
 import { NativeSocialSignIn, SocialSignIn, WebSocialSignIn } from './social-sign-in';
 
@@ -73,12 +74,12 @@ export function platformProviders(facts: PlatformFactsValue): Provider[] {
     pick(
       PushMessaging,
       () => new WebPush(),
-      () => new NativePush(),
+      () => new NativePush(facts.isApple),
     ),
     pick(
-      BackendPush,
-      () => new WebBackendPush(),
-      () => new NativeBackendPush(),
+      AppLinks,
+      () => new WebAppLinks(),
+      () => new NativeAppLinks(),
     ),
     pick(
       BannerAds,

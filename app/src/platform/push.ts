@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
-import { Capacitor, registerPlugin } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
+import { pluginPresent } from './plugin-presence';
 
 /** What the app reads from a push's payload; every field may be missing. */
 export interface PushData {
@@ -13,115 +13,44 @@ export interface PushData {
 
 export interface PushMessage {
   alert?: string;
-  data: Record<string, unknown>;
+  data: PushData;
   /** true when the user tapped the notification, false when it arrived while the app was open. */
   opened: boolean;
 }
 
-export interface PushConfig {
-  appId: string;
-  googleProjectNumber: string;
+/** Whether the user lets the app show notifications; "prompt" until asked. */
+export type PushPermission = 'granted' | 'denied' | 'prompt';
+
+/** Where pushes reach this device: the token of the platform's push service (FCM on Android, APNs on iOS). */
+export interface PushRegistration {
+  permission: PushPermission;
+  /** Only with the permission granted and the service reached. */
+  deviceToken?: string;
+  /** "gcm" (FCM) or "ios" (APNs), as the backend's push adapter names them. */
+  pushType?: 'gcm' | 'ios';
 }
 
-/** The OneSignal push service of the native app. Web browsers get none. */
+/** The device's push service. Web browsers get none. */
 export abstract class PushMessaging {
   abstract readonly available: boolean;
-  abstract init(config: PushConfig): Promise<void>;
+  /** Asks for the permission when it was never asked, then registers with the push service. */
+  abstract register(): Promise<PushRegistration>;
   abstract onMessage(handler: (message: PushMessage) => void): void;
-  abstract getDeviceToken(): Promise<string | undefined>;
+  /** Clears the app's notifications from the system's list (and so its badge). */
+  abstract clearDelivered(): Promise<void>;
+  /** The app came back to the foreground (from the system's settings, say). */
+  abstract onResume(handler: () => void): void;
 }
 
 export class WebPush extends PushMessaging {
   readonly available = false;
-  async init(): Promise<void> {
-    return;
+  async register(): Promise<PushRegistration> {
+    return { permission: 'denied' };
   }
   onMessage(): void {
     return;
   }
-  async getDeviceToken(): Promise<string | undefined> {
-    return undefined;
-  }
-}
-
-type Listener = (...args: never[]) => void;
-export interface PushPlugin {
-  requestPermissions(): Promise<{ receive: string }>;
-  register(): Promise<void>;
-  addListener(event: string, listener: Listener): Promise<unknown>;
-}
-
-export class NativePush extends PushMessaging {
-  readonly available = true;
-  private token?: Promise<string | undefined>;
-  private readonly handlers: ((message: PushMessage) => void)[] = [];
-
-  constructor(private readonly plugin: PushPlugin = PushNotifications as unknown as PushPlugin) {
-    super();
-  }
-
-  async init(config: PushConfig): Promise<void> {
-    if (!config.appId || !config.googleProjectNumber) return;
-    const { receive } = await this.plugin.requestPermissions();
-    if (receive !== 'granted') return;
-    this.token = new Promise((resolve) => {
-      void this.plugin.addListener('registration', ((t: { value: string }) => resolve(t.value)) as Listener);
-      void this.plugin.addListener('registrationError', (() => resolve(undefined)) as Listener);
-    });
-    await this.plugin.addListener('pushNotificationReceived', ((n: { body?: string; data?: Record<string, unknown> }) =>
-      this.deliver({ alert: n.body, data: n.data ?? {}, opened: false })) as Listener);
-    await this.plugin.addListener('pushNotificationActionPerformed', ((a: {
-      notification: { body?: string; data?: Record<string, unknown> };
-    }) => this.deliver({ alert: a.notification.body, data: a.notification.data ?? {}, opened: true })) as Listener);
-    await this.plugin.register();
-  }
-
-  onMessage(handler: (message: PushMessage) => void): void {
-    this.handlers.push(handler);
-  }
-
-  getDeviceToken(): Promise<string | undefined> {
-    return this.token ?? Promise.resolve(undefined);
-  }
-
-  private deliver(message: PushMessage): void {
-    for (const handler of this.handlers) handler(message);
-  }
-}
-
-/**
- * The backend's own push plug-in: it registers the device as an installation record on the backend and
- * hands on the pushes it delivers. Only the native shell has it.
- */
-export abstract class BackendPush {
-  abstract readonly available: boolean;
-  /** The object id of this device's installation record. */
-  abstract getInstallationId(): Promise<string>;
-  abstract initialize(): Promise<void>;
-  abstract resetBadge(): Promise<void>;
-  /** A push arrived while the app is open. */
-  abstract onReceive(handler: (data: PushData) => void): void;
-  /** The user opened a push from the system's list. */
-  abstract onOpen(handler: (data: PushData) => void): void;
-  /** The app came back to the foreground. */
-  abstract onResume(handler: () => void): void;
-}
-
-export class WebBackendPush extends BackendPush {
-  readonly available = false;
-  async getInstallationId(): Promise<string> {
-    throw new Error('No push installation in the web app');
-  }
-  async initialize(): Promise<void> {
-    return;
-  }
-  async resetBadge(): Promise<void> {
-    return;
-  }
-  onReceive(): void {
-    return;
-  }
-  onOpen(): void {
+  async clearDelivered(): Promise<void> {
     return;
   }
   onResume(): void {
@@ -129,25 +58,37 @@ export class WebBackendPush extends BackendPush {
   }
 }
 
-export interface BackendPushPlugin {
-  getInstallationObjectId(): Promise<{ objectId?: string }>;
-  initialize(): Promise<void>;
-  resetBadge(): Promise<void>;
-  addListener(event: 'receivePN' | 'openPN', listener: (payload: PushData) => void): Promise<unknown>;
-}
-
+type Listener = (...args: never[]) => void;
+type Notification = { body?: string; data?: Record<string, unknown> };
 export interface AppStatePlugin {
   addListener(event: 'resume', listener: () => void): Promise<unknown>;
 }
 
-/** Registered by the native shell under this name. */
-export const BACKEND_PUSH_PLUGIN = 'BackendPush';
-export const BackendPushPluginImpl = registerPlugin<BackendPushPlugin>(BACKEND_PUSH_PLUGIN);
+export interface PushPlugin {
+  checkPermissions(): Promise<{ receive: string }>;
+  requestPermissions(): Promise<{ receive: string }>;
+  register(): Promise<void>;
+  removeAllDeliveredNotifications(): Promise<void>;
+  addListener(event: string, listener: Listener): Promise<unknown>;
+}
 
-export class NativeBackendPush extends BackendPush {
+/** How long registration may take before the app goes on without a token. */
+export const REGISTRATION_TIMEOUT = 15000;
+
+function permissionOf(receive: string): PushPermission {
+  return receive === 'granted' ? 'granted' : receive === 'denied' ? 'denied' : 'prompt';
+}
+
+export class NativePush extends PushMessaging {
+  private readonly handlers: ((message: PushMessage) => void)[] = [];
+  private listening?: Promise<unknown>;
+  private pending?: (token: string | undefined) => void;
+
   constructor(
-    private readonly plugin: BackendPushPlugin = BackendPushPluginImpl,
-    private readonly present: () => boolean = () => Capacitor.isPluginAvailable(BACKEND_PUSH_PLUGIN),
+    private readonly isApple: boolean,
+    private readonly plugin: PushPlugin = PushNotifications as unknown as PushPlugin,
+    private readonly present: () => boolean = () => pluginPresent('PushNotifications'),
+    private readonly timeout = REGISTRATION_TIMEOUT,
     private readonly appState: AppStatePlugin = App as unknown as AppStatePlugin,
   ) {
     super();
@@ -157,29 +98,67 @@ export class NativeBackendPush extends BackendPush {
     return this.present();
   }
 
-  async getInstallationId(): Promise<string> {
-    const { objectId } = await this.plugin.getInstallationObjectId();
-    if (!objectId) throw new Error('The push plug-in has no installation yet');
-    return objectId;
+  async register(): Promise<PushRegistration> {
+    let permission = permissionOf((await this.plugin.checkPermissions()).receive);
+    if (permission === 'prompt') permission = permissionOf((await this.plugin.requestPermissions()).receive);
+    if (permission !== 'granted') return { permission };
+    await this.listen();
+    const token = new Promise<string | undefined>((resolve) => {
+      const timer = setTimeout(() => resolve(undefined), this.timeout);
+      this.pending = (value) => {
+        clearTimeout(timer);
+        this.pending = undefined;
+        resolve(value);
+      };
+    });
+    await this.plugin.register();
+    const deviceToken = await token;
+    return deviceToken ? { permission, deviceToken, pushType: this.isApple ? 'ios' : 'gcm' } : { permission };
   }
 
-  initialize(): Promise<void> {
-    return this.plugin.initialize();
+  onMessage(handler: (message: PushMessage) => void): void {
+    this.handlers.push(handler);
+    void this.listen();
   }
 
-  resetBadge(): Promise<void> {
-    return this.plugin.resetBadge();
-  }
-
-  onReceive(handler: (data: PushData) => void): void {
-    void this.plugin.addListener('receivePN', (payload) => handler(payload ?? {}));
-  }
-
-  onOpen(handler: (data: PushData) => void): void {
-    void this.plugin.addListener('openPN', (payload) => handler(payload ?? {}));
+  clearDelivered(): Promise<void> {
+    return this.plugin.removeAllDeliveredNotifications();
   }
 
   onResume(handler: () => void): void {
     void this.appState.addListener('resume', handler);
+  }
+
+  /** The plug-in's events, subscribed once. */
+  private listen(): Promise<unknown> {
+    this.listening ??= Promise.all([
+      this.plugin.addListener('pushNotificationReceived', ((n: Notification) => this.deliver(n, false)) as Listener),
+      this.plugin.addListener('pushNotificationActionPerformed', ((a: { notification: Notification }) =>
+        this.deliver(a.notification, true)) as Listener),
+      this.plugin.addListener('registration', ((t: { value: string }) => this.pending?.(t.value)) as Listener),
+      this.plugin.addListener('registrationError', (() => this.pending?.(undefined)) as Listener),
+    ]);
+    return this.listening;
+  }
+
+  private deliver(n: Notification, opened: boolean): void {
+    const data = pushData(n.data);
+    const alert = typeof n.body === 'string' ? n.body : typeof data.alert === 'string' ? data.alert : undefined;
+    for (const handler of this.handlers) handler({ alert, data, opened });
+  }
+}
+
+/**
+ * The payload's fields. The backend's Firebase sender packs them as JSON under "data" (beside its own push id
+ * and time); APNs hands them over as they are.
+ */
+export function pushData(raw: Record<string, unknown> | undefined): PushData {
+  const { data: packed, ...rest } = raw ?? {};
+  if (typeof packed !== 'string') return { ...rest, ...(packed === undefined ? {} : { data: packed }) };
+  try {
+    const fields: unknown = JSON.parse(packed);
+    return typeof fields === 'object' && fields !== null ? { ...rest, ...(fields as PushData) } : rest;
+  } catch {
+    return rest;
   }
 }

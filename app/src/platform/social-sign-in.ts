@@ -1,4 +1,5 @@
-import { registerPlugin } from '@capacitor/core';
+import { SocialLogin } from '@capgo/capacitor-social-login';
+import { pluginPresent } from './plugin-presence';
 
 export type SocialProvider = 'facebook' | 'google' | 'apple';
 
@@ -52,23 +53,112 @@ export abstract class SocialSignIn {
 
 export class WebSocialSignIn extends SocialSignIn {}
 
-export interface NativeSocialPlugin {
-  signIn(options: { provider: SocialProvider }): Promise<SocialAuthResult>;
-  signOut(options: { provider: SocialProvider }): Promise<void>;
-  disconnect(options: { provider: SocialProvider }): Promise<void>;
+/** What the native app has of each provider; a provider without its id is left out, so its button hides. */
+export interface NativeSocialConfig {
+  /** The Google web client id: the audience of the id token the backend verifies. */
+  googleClientId?: string;
+  googleIosClientId?: string;
+  facebookAppId?: string;
+  /** Sign in with Apple is the phone's own on iOS. */
+  apple: boolean;
 }
 
-export const NativeSocialPluginImpl = registerPlugin<NativeSocialPlugin>('SocialSignIn');
+/** The part of the sign-in plug-in the app uses. */
+export interface NativeSocialPlugin {
+  initialize(options: Record<string, unknown>): Promise<void>;
+  login(options: { provider: SocialProvider; options: Record<string, unknown> }): Promise<{ result: unknown }>;
+  logout(options: { provider: SocialProvider }): Promise<void>;
+}
 
-/** In the native shell the device's own sign-in plug-in serves every provider. */
+interface Token {
+  token?: string;
+  userId?: string;
+}
+interface LoginResult {
+  accessToken?: Token | null;
+  idToken?: string | null;
+  isLimitedLogin?: boolean;
+  profile?: {
+    id?: string | null;
+    user?: string;
+    userID?: string;
+    email?: string | null;
+    name?: string | null;
+    givenName?: string | null;
+    familyName?: string | null;
+  };
+}
+
+/** The plug-in's answer as the backend's auth adapter of that provider reads it. */
+export function toAuthResult(provider: SocialProvider, raw: unknown): SocialAuthResult {
+  const r = (raw ?? {}) as LoginResult;
+  const p = r.profile ?? {};
+  const email = p.email ?? undefined;
+  const fullName = [p.givenName, p.familyName].filter(Boolean).join(' ');
+  const name = p.name || fullName || undefined;
+  const need = (value: string | null | undefined, what: string): string => {
+    if (!value) throw new Error(`${provider} sign-in gave no ${what}`);
+    return value;
+  };
+  if (provider === 'google') {
+    const authData: Record<string, string> = { id: need(p.id, 'user id'), id_token: need(r.idToken, 'id token') };
+    if (r.accessToken?.token) authData['access_token'] = r.accessToken.token;
+    return { provider, authData, name, email };
+  }
+  if (provider === 'apple') {
+    return { provider, authData: { id: need(p.user, 'user id'), token: need(r.idToken, 'id token') }, name, email };
+  }
+  const id = need(p.userID ?? r.accessToken?.userId, 'user id');
+  // A limited login (iOS without tracking consent) carries a signed id token instead of an access token.
+  const authData: Record<string, string> = r.isLimitedLogin
+    ? { id, token: need(r.idToken, 'id token') }
+    : { id, access_token: need(r.accessToken?.token, 'access token') };
+  return { provider, authData, name, email };
+}
+
+const SCOPES: Record<SocialProvider, Record<string, unknown>> = {
+  google: { scopes: ['profile', 'email'] },
+  facebook: { permissions: ['email', 'public_profile'] },
+  apple: { scopes: ['name', 'email'] },
+};
+
+/** In the native shell the sign-in plug-in serves the providers the build has ids for. */
 export class NativeSocialSignIn extends SocialSignIn {
-  constructor(plugin: NativeSocialPlugin = NativeSocialPluginImpl) {
+  constructor(
+    private readonly plugin: NativeSocialPlugin = SocialLogin as unknown as NativeSocialPlugin,
+    private readonly present: () => boolean = () => pluginPresent('SocialLogin'),
+  ) {
     super();
-    for (const provider of ['facebook', 'google', 'apple'] as const) {
+  }
+
+  /** Plugs in the configured providers at once; the plug-in itself starts in the background. */
+  setUp(config: NativeSocialConfig): void {
+    if (!this.present()) return;
+    const options: Record<string, unknown> = {};
+    if (config.googleClientId) {
+      options['google'] = {
+        webClientId: config.googleClientId,
+        iOSClientId: config.googleIosClientId || undefined,
+        iOSServerClientId: config.googleClientId,
+        mode: 'online',
+      };
+    }
+    if (config.facebookAppId) options['facebook'] = { appId: config.facebookAppId };
+    if (config.apple) options['apple'] = {};
+    const providers = Object.keys(options) as SocialProvider[];
+    if (providers.length === 0) return;
+    const ready = this.plugin.initialize(options);
+    ready.catch((err: unknown) => console.error('Social sign-in did not start:', err));
+    for (const provider of providers) {
       this.use(provider, {
-        signIn: () => plugin.signIn({ provider }),
-        signOut: () => plugin.signOut({ provider }),
-        revoke: () => plugin.disconnect({ provider }),
+        signIn: async () => {
+          await ready;
+          const { result } = await this.plugin.login({ provider, options: SCOPES[provider] });
+          return toAuthResult(provider, result);
+        },
+        signOut: () => this.plugin.logout({ provider }),
+        // The plug-in offers no disconnect: signing out is the end of the grant it knows.
+        revoke: async () => undefined,
       });
     }
   }

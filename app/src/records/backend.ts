@@ -1,6 +1,7 @@
 import Parse from 'parse';
 import type { CloudFunctionName, CloudParams, CloudResult } from './cloud-contract';
 import { registerRecordClasses } from './record-classes';
+import { useServerFileAddresses } from './file-address';
 import { User } from './user';
 
 export { Parse };
@@ -27,6 +28,7 @@ export interface BackendConnection {
 /** Makes the record classes known, then points the client at our server. */
 export function connectBackend({ appId, serverUrl }: BackendConnection): void {
   registerRecordClasses();
+  useServerFileAddresses();
   Parse.initialize(appId, '');
   Parse.serverURL = serverUrl;
 }

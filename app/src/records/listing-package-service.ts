@@ -4,6 +4,11 @@ import Parse from 'parse';
 import { findWhole } from './find-whole';
 import { ListingPackage } from './listing-package';
 
+/** The offers a buyer can take: without card payments on the server, only the free ones. */
+export function purchasable(offers: ListingPackage[], paymentsEnabled: boolean): ListingPackage[] {
+  return paymentsEnabled ? offers : offers.filter((offer) => !((offer.finalPrice ?? 0) > 0));
+}
+
 /** The package offers on sale. */
 @Injectable({ providedIn: 'root' })
 export class ListingPackageService {

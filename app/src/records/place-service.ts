@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { applyPlaceCount, type PlaceCountOptions, type PlaceQueryParams } from '@pinwell/common';
+import { applyPlaceCount, type OpeningDay, type PlaceCountOptions, type PlaceQueryParams } from '@pinwell/common';
 import Parse from 'parse';
 import { run } from './backend';
 import { Category } from './category';
@@ -79,6 +79,10 @@ export class PlaceService {
 
   isLiked(place: Place): Promise<boolean> {
     return run('isPlaceLiked', { placeId: place.id ?? '' });
+  }
+  /** The place's next seven days of opening hours, in its own time; empty when it gave none. */
+  openingWeek(place: Place): Promise<OpeningDay[]> {
+    return run('getOpeningWeek', { placeId: place.id ?? '' });
   }
 
   createInCloud(data: Record<string, unknown> = {}): Promise<CreatePlaceResult> {

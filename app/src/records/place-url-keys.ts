@@ -4,6 +4,7 @@ export type SortDirection = 'asc' | 'desc';
 /** The list's parameters that live in its URL, go into the refine modal and on to the map. */
 export interface PlaceUrlKeys {
   featured?: string;
+  openNow?: string;
   cat?: string | string[];
   ratingMin?: number;
   ratingMax?: number;
@@ -17,6 +18,7 @@ export interface PlaceUrlKeys {
 
 export const URL_KEYS = [
   'featured',
+  'openNow',
   'cat',
   'ratingMin',
   'ratingMax',
@@ -52,7 +54,7 @@ function num(value: unknown): number | undefined {
 /** Reads the URL keys once: each only when present and not empty; coordinates only as a pair. */
 export function readUrlKeys(params: QueryParamValues): PlaceUrlKeys {
   const keys: PlaceUrlKeys = {};
-  for (const key of ['featured', 'address', 'sortBy', 'sortByField'] as const) {
+  for (const key of ['featured', 'openNow', 'address', 'sortBy', 'sortByField'] as const) {
     const value = firstText(params[key]);
     if (value !== undefined) keys[key] = value;
   }

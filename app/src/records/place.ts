@@ -93,6 +93,15 @@ export class Place extends Parse.Object<PlaceAttributes<AppKinds>> {
   get canonical(): PlaceAttributes<AppKinds>['canonical'] {
     return this.get('canonical');
   }
+  get openingHours(): PlaceAttributes<AppKinds>['openingHours'] {
+    return this.get('openingHours');
+  }
+  get timeZone(): PlaceAttributes<AppKinds>['timeZone'] {
+    return this.get('timeZone');
+  }
+  get openState(): PlaceAttributes<AppKinds>['openState'] {
+    return this.get('openState');
+  }
   get deletedAt(): PlaceAttributes<AppKinds>['deletedAt'] {
     return this.get('deletedAt');
   }

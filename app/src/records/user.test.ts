@@ -13,6 +13,9 @@ describe('accountErrorKey', () => {
     [125, 'signIn', 'ERROR_NETWORK'],
     [209, 'signIn', 'ERROR_NETWORK'],
     [undefined, 'signUp', 'ERROR_NETWORK'],
+    [142, 'signUp', 'PASSWORD_RULE'],
+    [142, 'password', 'PASSWORD_RULE'],
+    [142, 'profile', 'ERROR_NETWORK'],
   ] as const)('code %s while %s shows %s', (code, context, key) => {
     expect(accountErrorKey(code, context)).toBe(key);
   });

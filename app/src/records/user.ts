@@ -65,6 +65,8 @@ export type AccountContext = 'signIn' | 'signUp' | 'profile' | 'password';
 export function accountErrorKey(code: number | undefined, context: AccountContext): string {
   if (code === 101 && context === 'signIn') return 'INVALID_CREDENTIALS';
   if (code === 101 && context === 'password') return 'PASSWORD_INVALID';
+  // The server's password rule; the screens check it first, so this shows only if the rules part ways.
+  if (code === 142 && (context === 'signUp' || context === 'password')) return 'PASSWORD_RULE';
   if (context === 'signUp' || context === 'profile') {
     if (code === 202) return 'USERNAME_TAKEN';
     if (code === 203) return 'EMAIL_TAKEN';

@@ -143,3 +143,112 @@ describe('lazy picture, fallback and stagger', () => {
     expect(rows.every((r) => r.classList.contains('stagger-enter'))).toBe(true);
   });
 });
+
+@Component({
+  selector: 'test-pictures',
+  imports: [LazyImage, SrcFallback],
+  template: `
+    @for (p of pictures(); track p.src) {
+      <img
+        alt=""
+        src="placeholder.png"
+        src-fallback="placeholder.png"
+        [lazySrc]="p.src"
+        [lazyTrigger]="trigger.events"
+        [lazySizes]="p.sizes"
+        [eager]="p.eager"
+      />
+    }
+  `,
+})
+class PictureHost {
+  readonly trigger = new ImageLoadTrigger(null);
+  readonly pictures = signal<{ src: string; sizes?: string; eager: boolean }[]>([]);
+}
+
+describe('stored pictures from their smaller copies', () => {
+  const stored = 'http://127.0.0.1:1337/parse/files/app/0a1b_photo.jpg';
+  const copies = (name: string) =>
+    `http://127.0.0.1:1337/parse/files/app/${name}.card.webp 480w, http://127.0.0.1:1337/parse/files/app/${name}.full.webp 1200w`;
+
+  async function render(pictures: { src: string; sizes?: string; eager: boolean }[], onScreen: boolean) {
+    const fixture = TestBed.createComponent(PictureHost);
+    fixture.componentInstance.pictures.set(pictures);
+    fixture.detectChanges();
+    const imgs = [...fixture.nativeElement.querySelectorAll('img')] as HTMLImageElement[];
+    const top = onScreen ? 100 : 5000;
+    for (const img of imgs)
+      img.getBoundingClientRect = () =>
+        ({ top, bottom: top + 100, left: 0, right: 100, width: 100, height: 100 }) as DOMRect;
+    await fixture.whenStable();
+    // The check after the first layout, without any scroll or nudge of the screen.
+    await new Promise((done) => requestAnimationFrame(done));
+    return imgs;
+  }
+
+  it.each([
+    {
+      case: 'a stored picture on screen',
+      src: stored,
+      sizes: '50vw',
+      eager: false,
+      onScreen: true,
+      loads: true,
+      srcset: copies('0a1b_photo'),
+    },
+    {
+      case: 'a stored picture without sizes',
+      src: stored,
+      sizes: undefined,
+      eager: false,
+      onScreen: true,
+      loads: true,
+      srcset: null,
+    },
+    {
+      case: 'an asset, which has no copies',
+      src: './assets/img/a.png',
+      sizes: '50vw',
+      eager: false,
+      onScreen: true,
+      loads: true,
+      srcset: null,
+    },
+    {
+      case: 'an eager picture out of view',
+      src: stored,
+      sizes: '50vw',
+      eager: true,
+      onScreen: false,
+      loads: true,
+      srcset: copies('0a1b_photo'),
+    },
+    {
+      case: 'a lazy picture out of view',
+      src: stored,
+      sizes: '50vw',
+      eager: false,
+      onScreen: false,
+      loads: false,
+      srcset: null,
+    },
+  ])('$case: loads $loads, srcset $srcset', async (c) => {
+    const [img] = await render([{ src: c.src, sizes: c.sizes, eager: c.eager }], c.onScreen);
+    expect(img.getAttribute('src')).toBe(c.loads ? c.src : 'placeholder.png');
+    expect(img.getAttribute('srcset')).toBe(c.srcset);
+    expect(img.getAttribute('sizes')).toBe(c.srcset ? c.sizes : null);
+  });
+
+  it('falls back from a missing copy to the original, then to the placeholder', async () => {
+    const [img] = await render([{ src: stored, sizes: '50vw', eager: true }], true);
+    expect(img.getAttribute('srcset')).not.toBeNull();
+    img.dispatchEvent(new Event('error'));
+    expect([img.getAttribute('srcset'), img.getAttribute('sizes'), img.getAttribute('src')]).toEqual([
+      null,
+      null,
+      stored,
+    ]);
+    img.dispatchEvent(new Event('error'));
+    expect(img.getAttribute('src')).toBe('placeholder.png');
+  });
+});

@@ -1,7 +1,7 @@
 import type { BrowserContext, Route } from '@playwright/test';
 import { defaultMapsPlaces, mapsLibraryScript, type FakeMapsConfig, type FakeMapsPlace } from './google-maps';
 import { staticMapPng } from './png';
-import { installFakeStripe } from './stripe';
+import { cardScript, TEST_CARDS } from './stripe';
 
 /** How the outside services answer in one test. Unset fields keep the defaults described on each. */
 export interface FakeServices {
@@ -91,7 +91,7 @@ export async function installNetwork(
   const mapsConfig: FakeMapsConfig = { places: defaultMapsPlaces, ...fakes.maps };
   const mapsJs = (url: URL) => fakeMapsScript(url, mapsConfig);
   const staticMap = (route: Route) => route.fulfill({ status: 200, contentType: 'image/png', body: staticMapPng });
-  const stripeJs = `(${installFakeStripe.toString()})();`;
+  const stripeJs = cardScript({ cards: TEST_CARDS });
 
   const ip = async (route: Route) => {
     if (fakes.ipLocation === 'fail') return json(route, { error: 'unavailable' }, 500);

@@ -203,6 +203,10 @@ test.describe('password change', () => {
       await field(modal, 'en', 'CONFIRM_PASSWORD').press('Enter');
     };
     await fill(user.password, '12345', '12345');
+    await expectToast(page, 'en', 'PASSWORD_TOO_SHORT');
+    await fill(user.password, `${user.username}-2026`, `${user.username}-2026`);
+    await expectToast(page, 'en', 'PASSWORD_CONTAINS_USERNAME');
+    await fill('', 'new-secret', 'new-secret');
     await expectToast(page, 'en', 'INVALID_FORM');
     await fill(user.password, 'new-secret', 'new-secreT');
     await expectToast(page, 'en', 'PASSWORD_DOES_NOT_MATCH');

@@ -181,7 +181,7 @@ test.describe('sign-up', () => {
     return modal;
   }
 
-  test('tests the rules as typed and refuses without a request', async ({ page, app }) => {
+  test('tests the rules as typed and refuses without a request', async ({ page, app }, info) => {
     const modal = await openSignUp(page, app);
     await expectNoSeriousA11yViolations(page, { include: ['ion-modal:last-of-type'] });
     const signUps: string[] = [];
@@ -190,8 +190,19 @@ test.describe('sign-up', () => {
     await field(modal, 'en', 'USERNAME').fill('ab');
     await expect(modal.getByTestId('valid-username')).toHaveAttribute('data-valid', 'false');
     await expect(modal.getByTestId('valid-name')).toHaveAttribute('data-valid', 'true');
-    await field(modal, 'en', 'PASSWORD').fill('secret1');
-    await field(modal, 'en', 'CONFIRM_PASSWORD').fill('secret1');
+    // The server's password rule, in the app's words, before anything is sent.
+    for (const [password, key] of [
+      ['secret1', 'PASSWORD_TOO_SHORT'],
+      ['my-ab-password', 'PASSWORD_CONTAINS_USERNAME'],
+    ] as const) {
+      await field(modal, 'en', 'PASSWORD').fill(password);
+      await field(modal, 'en', 'CONFIRM_PASSWORD').fill(password);
+      await modal.getByRole('button', { name: t('SUBMIT') }).click();
+      await expectToast(page, 'en', key);
+      if (key === 'PASSWORD_TOO_SHORT') await screenshot(page, 'sign-up-password-rule-en', info);
+    }
+    await field(modal, 'en', 'PASSWORD').fill('secret12');
+    await field(modal, 'en', 'CONFIRM_PASSWORD').fill('secret12');
     await modal.getByRole('button', { name: t('SUBMIT') }).click();
     await expectToast(page, 'en', 'INVALID_FORM');
 
@@ -202,7 +213,7 @@ test.describe('sign-up', () => {
       await expect(modal.getByTestId('valid-email')).toHaveAttribute('data-valid', 'false');
     }
     await field(modal, 'en', 'EMAIL').fill('');
-    await field(modal, 'en', 'CONFIRM_PASSWORD').fill('secret2');
+    await field(modal, 'en', 'CONFIRM_PASSWORD').fill('secret22');
     await field(modal, 'en', 'CONFIRM_PASSWORD').press('Enter');
     await expectToast(page, 'en', 'PASSWORD_DOES_NOT_MATCH');
     expect(signUps).toEqual([]);
@@ -217,9 +228,9 @@ test.describe('sign-up', () => {
     });
     await field(modal, 'en', 'NAME').fill(' New Person ');
     await field(modal, 'en', 'USERNAME').fill(` ${username} `);
-    // Five letters and a blank pass the rule and are sent as the five letters.
-    await field(modal, 'en', 'PASSWORD').fill('abcde ');
-    await field(modal, 'en', 'CONFIRM_PASSWORD').fill('abcde ');
+    // Eight letters and a blank pass the rule and are sent as the eight letters.
+    await field(modal, 'en', 'PASSWORD').fill('abcdefgh ');
+    await field(modal, 'en', 'CONFIRM_PASSWORD').fill('abcdefgh ');
     await modal.getByRole('button', { name: t('SUBMIT') }).click();
     await expectToast(page, 'en', 'LOGGED_IN_AS', { username });
     await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -227,7 +238,7 @@ test.describe('sign-up', () => {
     expect(bodies).toHaveLength(1);
     // The client adds its own underscore keys (application id, version) to each body.
     const fields = Object.fromEntries(Object.entries(bodies[0]).filter(([k]) => !k.startsWith('_')));
-    expect(fields).toEqual({ name: 'New Person', username, password: 'abcde' });
+    expect(fields).toEqual({ name: 'New Person', username, password: 'abcdefgh' });
     const [stored] = await api.find('_User', { username });
     expect(stored?.['email']).toBeUndefined();
   });
@@ -237,8 +248,8 @@ test.describe('sign-up', () => {
     const modal = await openSignUp(page, app);
     await field(modal, 'en', 'NAME').fill('Copy Cat');
     await field(modal, 'en', 'USERNAME').fill(other.username);
-    await field(modal, 'en', 'PASSWORD').fill('secret1');
-    await field(modal, 'en', 'CONFIRM_PASSWORD').fill('secret1');
+    await field(modal, 'en', 'PASSWORD').fill('secret12');
+    await field(modal, 'en', 'CONFIRM_PASSWORD').fill('secret12');
     await modal.getByRole('button', { name: t('SUBMIT') }).click();
     await expectToast(page, 'en', 'USERNAME_TAKEN');
     await field(modal, 'en', 'USERNAME').fill(`copy_${Date.now().toString(36)}`);

@@ -103,6 +103,26 @@ test.describe('pay sheet', () => {
     expect(outcomes).toEqual(['generic_decline', 'succeeded']);
   });
 
+  test('the confirmation card asks first: Fail leaves it unpaid, Complete pays', async ({ page, app, api }, info) => {
+    await openSheet(page, app, api);
+    const dialog = page.getByRole('dialog', { name: 'Confirm this test payment' });
+    await pay(page, stripeTestCards.needsConfirmation);
+    await expect(dialog).toBeVisible();
+    await screenshot(page, 'card-confirmation-en', info);
+    await dialog.getByRole('button', { name: 'Fail' }).click();
+    await expect(page.locator('ion-alert')).toContainText('The payment was not confirmed.');
+    await page
+      .locator('ion-alert')
+      .getByRole('button', { name: text('en', 'OK') })
+      .click();
+
+    await pay(page, stripeTestCards.needsConfirmation);
+    await dialog.getByRole('button', { name: 'Complete' }).click();
+    await expect(paySheet(page)).toHaveCount(0);
+    const outcomes = (await stripeLog(page)).confirmations.map((c) => c.outcome);
+    expect(outcomes).toEqual(['not_confirmed', 'succeeded']);
+  });
+
   test('an incomplete card number is refused with its message', async ({ page, app, api }) => {
     await openSheet(page, app, api);
     await pay(page, '4242 4242');

@@ -66,6 +66,14 @@ test.describe('paid listings off', () => {
     await field(page, 'description').fill('Fresh bread every morning.');
     await field(page, 'website').fill('https://bakery.example');
     await field(page, 'phone').fill('+34 910 111 222');
+    // Hours: Monday opens with the usual day, Tuesday copies it, Friday runs past midnight.
+    const hours = form(page).locator('app-hours-editor');
+    const day = (name: string) => hours.locator('li.day', { hasText: name });
+    await day('Monday').locator('ion-toggle').click();
+    await day('Tuesday').locator('ion-toggle').click();
+    await day('Friday').locator('ion-toggle').click();
+    await day('Friday').locator('input[type=time]').nth(1).fill('02:00');
+    await expect(day('Friday')).toContainText(text('en', 'HOURS_PAST_MIDNIGHT'));
     // Enter in the phone field submits.
     await field(page, 'phone').press('Enter');
 
@@ -81,6 +89,7 @@ test.describe('paid listings off', () => {
       description: 'Fresh bread every morning.',
       website: 'https://bakery.example',
       phone: '+34 910 111 222',
+      openingHours: 'Mo,Tu 09:00-18:00; Fr 09:00-02:00',
       category: { __type: 'Pointer', className: 'Category', objectId: category.objectId },
       location: { lat: MADRID.latitude, lng: MADRID.longitude },
     });

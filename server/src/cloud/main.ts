@@ -8,3 +8,5 @@ import './reports/index.js';
 import './packages/index.js';
 import './payments/index.js';
 import './installations/index.js';
+import './queries/index.js';
+import './moderation/index.js';

@@ -1,10 +1,10 @@
 // The embedded PostgreSQL cluster: a private cluster in the data folder, created on first use,
 // started on a free loopback port and stopped when the server stops.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { chmodSync, chownSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import pg from 'pg';
 import { ConfigError } from '../config.js';
 
@@ -87,6 +87,22 @@ function runningPostmaster(clusterDir: string): number | undefined {
   return pid && isAlive(pid) ? pid : undefined;
 }
 
+/** The cluster's account must pass through every folder above the data folder; say which one stops it. */
+function checkReachable(dbRoot: string, dataDir: string, owner: Owner): void {
+  const canEnter = (dir: string) =>
+    spawnSync('test', ['-x', dir], { uid: owner.uid, gid: owner.gid, stdio: 'ignore' }).status === 0;
+  if (canEnter(dbRoot)) return;
+  let blocked = dbRoot;
+  for (let dir = dirname(dbRoot); ; dir = dirname(dir)) {
+    if (!canEnter(dir)) blocked = dir;
+    if (dir === dirname(dir)) break;
+  }
+  // The topmost closed folder is the one to open (or to avoid).
+  throw new ConfigError(
+    `The database account "postgres" cannot reach the data folder ${dataDir} because ${blocked} is closed to it: set PINWELL_DATA_DIR to a folder outside ${blocked}, or open it with "chmod o+x ${blocked}".`,
+  );
+}
+
 export async function startEmbeddedCluster(dataDir: string, binDir: string, log: (s: string) => void) {
   if (!existsSync(join(binDir, 'initdb'))) {
     throw new ConfigError(
@@ -101,6 +117,7 @@ export async function startEmbeddedCluster(dataDir: string, binDir: string, log:
   // The postgres account must be able to pass through the data folder (a temp folder is often 0700).
   if (owner) chmodSync(dataDir, statSync(dataDir).mode | 0o111);
   chownTree(dbRoot, owner);
+  if (owner) checkReachable(dbRoot, dataDir, owner);
 
   if (!existsSync(join(clusterDir, 'PG_VERSION'))) {
     log('Creating the embedded PostgreSQL cluster (first start)...');

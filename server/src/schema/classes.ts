@@ -154,6 +154,11 @@ export const definitions: ClassDefinition[] = [
       canonical: str,
       // The ids of `categories` as one text, which the place query filters on (see the shared place query).
       categoryKeys: str,
+      openingHours: str,
+      timeZone: str,
+      // Whether the place is open now and when that next changes, kept current by the open-now job.
+      isOpenNow: bool,
+      openChangesAt: date,
       deletedAt: date,
     },
     classLevelPermissions: publicContent,
@@ -235,6 +240,8 @@ export const definitions: ClassDefinition[] = [
       // Sale rules of the offer: bought once per user only; bought at most this many times in all.
       isSingleUse: bool,
       purchaseLimit: num,
+      // Purchases so far, taken one by one by a conditional update so the limit holds under concurrency.
+      soldCount: num,
       status: str,
       sort: num,
       deletedAt: date,
@@ -251,6 +258,8 @@ export const definitions: ClassDefinition[] = [
       user: pointer('_User'),
       place: pointer('Place'),
       paymentIntentId: str,
+      // "<user>:<offer>" on purchases of once-only offers; unique, so a second purchase cannot be stored.
+      singleUseKey: str,
     },
     // Only the owner reads its purchases; cloud code creates and updates them.
     classLevelPermissions: {
@@ -292,6 +301,21 @@ export const definitions: ClassDefinition[] = [
     fields: {
       eventId: str,
       type: str,
+    },
+    classLevelPermissions: masterOnly,
+  },
+  {
+    // Who approved or rejected what, and why: written by the moderation functions, read in the dashboard.
+    className: 'ModerationLog',
+    fields: {
+      action: str,
+      targetClass: str,
+      targetId: str,
+      title: str,
+      previousStatus: str,
+      reason: str,
+      operator: str,
+      ip: str,
     },
     classLevelPermissions: masterOnly,
   },

@@ -13,7 +13,14 @@ export const indexStatements: string[] = [
   'CREATE INDEX IF NOT EXISTS place_canonical_trgm ON "Place" USING gin (canonical gin_trgm_ops)',
   // Counting every approved place reads only this small index (an index-only scan), not the table.
   'CREATE INDEX IF NOT EXISTS place_approved_count ON "Place" ("_rperm") WHERE status = \'Approved\' AND "deletedAt" IS NULL',
+  // The open-now job's search for places whose state is due to change.
+  'CREATE INDEX IF NOT EXISTS place_open_changes ON "Place" ("openChangesAt") WHERE "openingHours" IS NOT NULL',
   'CREATE INDEX IF NOT EXISTS place_categorykeys_trgm ON "Place" USING gin ("categoryKeys" gin_trgm_ops)',
+  // Sitemap pages walk approved places and posts in id order (byte order); the change stamp reads the newest save.
+  'CREATE INDEX IF NOT EXISTS place_sitemap ON "Place" ("objectId" COLLATE "C") INCLUDE (slug, "updatedAt", "_rperm") WHERE status = \'Approved\' AND "deletedAt" IS NULL',
+  'CREATE INDEX IF NOT EXISTS place_updated ON "Place" ("updatedAt")',
+  'CREATE INDEX IF NOT EXISTS post_sitemap ON "Post" ("objectId" COLLATE "C") INCLUDE (slug, "updatedAt", "_rperm")',
+  'CREATE INDEX IF NOT EXISTS post_updated ON "Post" ("updatedAt")',
   'CREATE INDEX IF NOT EXISTS category_status_sort ON "Category" (status, sort)',
   'CREATE INDEX IF NOT EXISTS sliderimage_active_sort ON "SliderImage" ("isActive", sort)',
   'CREATE INDEX IF NOT EXISTS slideintro_active_sort ON "SlideIntro" ("isActive", sort)',
@@ -27,16 +34,35 @@ export const indexStatements: string[] = [
   'CREATE UNIQUE INDEX IF NOT EXISTS review_one_per_user ON "Review" ("user", place) WHERE "deletedAt" IS NULL',
   'CREATE UNIQUE INDEX IF NOT EXISTS stripeevent_event ON "StripeEvent" ("eventId")',
   'CREATE INDEX IF NOT EXISTS userpackage_package ON "UserPackage" ((package->>\'id\'))',
+  'CREATE UNIQUE INDEX IF NOT EXISTS userpackage_single_use ON "UserPackage" ("singleUseKey")',
+  // Offers sold before the counter existed start from their purchases.
+  `UPDATE "ListingPackage" lp SET "soldCount" = (SELECT count(*) FROM "UserPackage" up WHERE up.package->>'id' = lp."objectId")
+     WHERE "soldCount" IS NULL`,
   'CREATE INDEX IF NOT EXISTS installation_location_gist ON "_Installation" USING gist (location)',
   // Places saved before "categoryKeys" existed get it from their categories, or the category filter misses them.
   `UPDATE "Place" SET "categoryKeys" = ' ' || (SELECT string_agg(c->>'objectId', ' ') FROM jsonb_array_elements(categories) c) || ' '
      WHERE "categoryKeys" IS NULL AND jsonb_typeof(categories) = 'array' AND jsonb_array_length(categories) > 0`,
 ];
 
+/**
+ * A last line behind the query guards: no statement of the API's database role runs longer than this. It is the
+ * role's default, so it holds for every connection the API opens; the index builds here lift it for themselves.
+ */
+export async function limitStatementTime(databaseUri: string, ms: number): Promise<void> {
+  const db = new pg.Client({ connectionString: databaseUri });
+  await db.connect();
+  try {
+    await db.query(`ALTER ROLE CURRENT_USER SET statement_timeout = ${Math.max(0, Math.floor(ms))}`);
+  } finally {
+    await db.end();
+  }
+}
+
 export async function createIndexes(databaseUri: string): Promise<void> {
   const db = new pg.Client({ connectionString: databaseUri });
   await db.connect();
   try {
+    await db.query('SET statement_timeout = 0');
     await db.query('CREATE EXTENSION IF NOT EXISTS pg_trgm');
     for (const sql of indexStatements) await db.query(sql);
   } finally {
@@ -48,6 +74,7 @@ export async function analyze(databaseUri: string): Promise<void> {
   const db = new pg.Client({ connectionString: databaseUri });
   await db.connect();
   try {
+    await db.query('SET statement_timeout = 0');
     await db.query('ANALYZE');
   } finally {
     await db.end();

@@ -209,6 +209,29 @@ export interface DemoPlace {
   extraPictures: number;
   /** Index of the demo user who submitted it, if any. */
   owner?: number;
+  /** Opening hours in the OpenStreetMap syntax; a few places give none. */
+  openingHours?: string;
+}
+
+/** Hours by category (by its index), two kinds each: lunch breaks, late nights, closed Sundays, 24/7. */
+const hoursByCategory: [string, string][] = [
+  ['Mo-Su 13:00-16:00,20:00-23:30', 'Tu-Su 13:00-16:30,20:30-24:00; Mo off'],
+  ['Mo-Fr 07:30-20:00; Sa,Su 09:00-21:00', 'Mo-Sa 08:00-19:00; Su off'],
+  ['Mo-Th 18:00-01:00; Fr,Sa 18:00-03:00; Su 18:00-24:00', 'Tu-Sa 19:00-02:00'],
+  ['24/7', '24/7'],
+  ['Mo-Sa 10:00-21:00; Su 11:00-20:00; PH off', 'Mo-Fr 10:00-14:00,17:00-20:30; Sa 10:00-14:00; Su,PH off'],
+  ['Tu-Sa 10:00-20:00; Su 10:00-14:00; Mo off', 'Tu-Su 10:00-19:00; PH off'],
+  ['Mo-Su 06:00-24:00', '24/7'],
+  ['Th-Sa 23:00-06:00', 'Fr,Sa 22:00-05:00'],
+  ['Mo-Fr 09:30-20:00; Sa 09:30-14:00; Su off', 'Tu-Sa 10:00-19:00'],
+  ['Mo-Fr 06:30-23:00; Sa,Su 08:00-21:00', '24/7'],
+  ['Mo-Fr 09:00-14:00,16:00-19:00', 'Mo-Fr 08:00-15:00'],
+  ['Sa,Su 10:00-20:00; Mo-Fr 16:00-20:00', 'Mo-Su 10:00-21:00'],
+];
+
+function demoHours(category: number, nth: number): string | undefined {
+  if (nth % 7 === 6) return undefined;
+  return hoursByCategory[category % hoursByCategory.length][nth % 2];
 }
 
 export interface DemoUser {
@@ -219,7 +242,7 @@ export interface DemoUser {
 
 export const DEMO_USERNAME = 'demo';
 /** Demo data, not a secret of the system: it is printed at start-up and in the README. */
-export const DEMO_PASSWORD = 'pinwell-demo';
+export const DEMO_PASSWORD = 'pinwell-trial';
 
 export const users: DemoUser[] = [
   { username: DEMO_USERNAME, name: 'Dana Demo', email: 'demo@example.com' },
@@ -310,6 +333,7 @@ export function places(count = 300): DemoPlace[] {
       extraPictures: i % 5 === 0 ? 4 : i % 3 === 0 ? 2 : 0,
       // The demo user has submitted a few places of its own, one in each state.
       owner: [0, 13, 26, 39, 52].includes(i) ? 0 : undefined,
+      openingHours: demoHours(category, nth),
     });
   }
   return out;

@@ -112,6 +112,7 @@ export async function seedPlaces(s: Seeding, users: PT.User[], categories: PObje
         facebook: p.facebook,
         instagram: p.instagram,
         ...(p.youtube ? { youtube: p.youtube } : {}),
+        ...(p.openingHours ? { openingHours: p.openingHours } : {}),
         location: new P.GeoPoint(p.latitude, p.longitude),
         categories: [categories[p.category]],
         category: categories[p.category],

@@ -5,6 +5,8 @@ declare module 'parse-dashboard' {
     appId: string;
     masterKey: string;
     appName: string;
+    classPreference?: Record<string, { filters: { name: string; filter: Record<string, unknown>[] }[] }>;
+    scripts?: { title: string; classes: string[]; cloudCodeFunction: string; showConfirmationDialog?: boolean }[];
   }
   interface DashboardConfig {
     apps: DashboardApp[];
@@ -16,6 +18,8 @@ declare module 'parse-dashboard' {
     allowInsecureHTTP?: boolean;
     cookieSessionSecret?: string;
     cookieSessionMaxAge?: number;
+    /** An express-session store; the default keeps logins in the process's memory. */
+    cookieSessionStore?: unknown;
     dev?: boolean;
   }
   const ParseDashboard: new (config: DashboardConfig, options?: DashboardOptions) => RequestHandler;

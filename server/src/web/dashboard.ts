@@ -1,9 +1,42 @@
 // The operator's dashboard. It never runs without a login: without a user and password it is not mounted.
+// Moderation is built on its own features: saved filters of what waits for review, and scripts on selected
+// rows that call the moderation functions (cloud/moderation).
 import ParseDashboard from 'parse-dashboard';
 import type { RequestHandler } from 'express';
+import type { Store } from 'express-session';
 import type { Config } from '../config.js';
 
-export function dashboard(config: Config): RequestHandler | undefined {
+const eq = (field: string, compareTo: string) => ({ field, constraint: 'eq', compareTo });
+
+export const moderationFilters = {
+  Place: {
+    filters: [
+      { name: 'Waiting for review', filter: [eq('status', 'Pending')] },
+      { name: 'Rejected', filter: [eq('status', 'Rejected')] },
+    ],
+  },
+  Review: { filters: [{ name: 'Waiting for review', filter: [eq('status', 'Pending')] }] },
+  Report: { filters: [{ name: 'Reported places', filter: [{ field: 'place', constraint: 'exists' }] }] },
+  ModerationLog: {
+    filters: [
+      { name: 'Approvals', filter: [eq('action', 'approve')] },
+      { name: 'Rejections', filter: [eq('action', 'reject')] },
+    ],
+  },
+};
+
+export const moderationScripts = (['Place', 'Review'] as const).flatMap((className) => [
+  { title: 'Approve', classes: [className], cloudCodeFunction: `approve${className}`, showConfirmationDialog: true },
+  {
+    title: 'Reject…',
+    classes: [className],
+    cloudCodeFunction: `reject${className}`,
+    showConfirmationDialog: false,
+  },
+]);
+
+/** `sessions`: where logins are kept; without one, in this process only. */
+export function dashboard(config: Config, sessions?: Store): RequestHandler | undefined {
   if (!config.dashboard?.password) return undefined;
   return new ParseDashboard(
     {
@@ -13,6 +46,8 @@ export function dashboard(config: Config): RequestHandler | undefined {
           appId: config.appId,
           masterKey: config.masterKey,
           appName: config.appName,
+          classPreference: moderationFilters,
+          scripts: moderationScripts,
         },
       ],
       users: [{ user: config.dashboard.user, pass: config.dashboard.password }],
@@ -24,6 +59,7 @@ export function dashboard(config: Config): RequestHandler | undefined {
       allowInsecureHTTP: !config.production || !!config.trustProxy,
       cookieSessionSecret: config.dashboard.cookieSecret,
       cookieSessionMaxAge: 8 * 3600 * 1000,
+      cookieSessionStore: sessions,
     },
   );
 }

@@ -34,7 +34,8 @@ export function appSecurityHeaders(fileOrigins: string[] = []): RequestHandler {
         'img-src': ["'self'", 'data:', 'blob:', 'https:', ...fileOrigins],
         'media-src': ["'self'", 'data:', 'blob:', ...fileOrigins],
         'font-src': ["'self'", 'data:', 'https://fonts.gstatic.com'],
-        'connect-src': ["'self'", 'https:', 'wss:', 'data:', 'blob:'],
+        // The service worker fetches the pictures it passes on under this policy too.
+        'connect-src': ["'self'", 'https:', 'wss:', 'data:', 'blob:', ...fileOrigins],
         'frame-src': [
           "'self'",
           'https://*.google.com',

@@ -61,6 +61,8 @@ describe('createPlace without paid listings', () => {
     expect(stored.get('slug')).toBe('corner-bakery');
     expect(stored.get('canonical')).toBe('corner bakery fresh bread submissions');
     expect(stored.get('image').name()).toBe(picture.name());
+    // Pictures in the list are kept under the same address as the single one, the public one.
+    expect(stored.get('images')[0].url()).toBe(stored.get('image').url());
     // Only its owner sees it until it is approved.
     expect(await new Parse.Query('Place').equalTo('objectId', place.id).first(other.as)).toBeUndefined();
     expect((await new Parse.Query('Place').get(place.id!, user.as)).id).toBe(place.id);
@@ -159,6 +161,30 @@ describe('createPlace with paid listings', () => {
     expect(await parseErrorCode(run('createPlace', submission({ packageId: bought.id }), other))).toBe(
       Parse.Error.OBJECT_NOT_FOUND,
     );
+  });
+
+  it('spends a package of 2 listings on exactly 2 of 8 simultaneous submissions', async () => {
+    const owned = await seedObject('UserPackage', {
+      package: { id: free.id, type: 'paid_listing', finalPrice: 0, listingLimit: 2 },
+      usage: 0,
+      status: 'paid',
+      isLimitReached: false,
+      user: user.user,
+    });
+    const title = `Race ${owned.id}`;
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        run('createPlace', submission({ packageId: owned.id, title }), user).then(
+          () => 'listed',
+          (e: Parse.Error) => e.code,
+        ),
+      ),
+    );
+    expect(answers.filter((a) => a === 'listed')).toHaveLength(2);
+    expect(new Set(answers.filter((a) => a !== 'listed'))).toEqual(new Set([5001]));
+    expect(await new Parse.Query('Place').equalTo('title', title).count(master)).toBe(2);
+    await owned.fetch(master);
+    expect([owned.get('usage'), owned.get('isLimitReached')]).toEqual([2, true]);
   });
 
   it('an unpaid package is not spent again', async () => {

@@ -126,12 +126,66 @@ describe('promotion purchase and payment', () => {
     ).toBe(Parse.Error.OBJECT_NOT_FOUND);
   });
 
+  it('sells a once-only offer once and a limited offer up to its limit, however many buy at the same time', async () => {
+    const once = await seedObject('ListingPackage', {
+      name: 'Once',
+      type: 'promote_listing',
+      finalPrice: 5,
+      isSingleUse: true,
+    });
+    const three = await seedObject('ListingPackage', {
+      name: 'Three',
+      type: 'promote_listing',
+      finalPrice: 5,
+      purchaseLimit: 3,
+    });
+    const buyers = await Promise.all(Array.from({ length: 10 }, () => createUser()));
+    const outcomes = (calls: Promise<unknown>[]) =>
+      Promise.all(
+        calls.map((c) =>
+          c.then(
+            () => 'bought',
+            (e: Parse.Error) => e.code,
+          ),
+        ),
+      );
+
+    const onceAnswers = await outcomes(buyers.map(() => run('createUserPackage', { packageId: once.id! }, owner)));
+    expect(onceAnswers.filter((a) => a === 'bought')).toHaveLength(1);
+    expect(new Set(onceAnswers.filter((a) => a !== 'bought'))).toEqual(new Set([5000]));
+
+    const threeAnswers = await outcomes(buyers.map((b) => run('createUserPackage', { packageId: three.id! }, b)));
+    expect(threeAnswers.filter((a) => a === 'bought')).toHaveLength(3);
+    expect(new Set(threeAnswers.filter((a) => a !== 'bought'))).toEqual(new Set([5001]));
+    for (const offerId of [once.id, three.id]) {
+      const stored = await new Parse.Query('UserPackage').equalTo('package.id', offerId).count(master);
+      expect(stored).toBe(offerId === once.id ? 1 : 3);
+    }
+  });
+
   describe('webhook', () => {
+    const inOtherCurrency = () => {
+      const e = event('pi_x', userPackage.id!, 999);
+      e.data.object.currency = 'eur';
+      return e;
+    };
     it.each([
-      ['forged', { secret: 'whsec_not_ours' }],
-      ['stale (older than 300 s)', { timestamp: Math.floor(Date.now() / 1000) - 301 }],
-    ])('refuses a %s event with 400 and changes nothing', async (_name, opts) => {
-      const res = await deliver(event('pi_x', userPackage.id!, 999), opts);
+      ['forged', () => event('pi_x', userPackage.id!, 999), { secret: 'whsec_not_ours' }],
+      [
+        'stale (older than 300 s)',
+        () => event('pi_x', userPackage.id!, 999),
+        { timestamp: Math.floor(Date.now() / 1000) - 301 },
+      ],
+      [
+        'future (signed 10 minutes ahead)',
+        () => event('pi_x', userPackage.id!, 999),
+        { timestamp: Math.floor(Date.now() / 1000) + 600 },
+      ],
+      ['other-currency', inOtherCurrency, {}],
+      ['empty', () => ({}), {}],
+      ['payment-less', () => ({ ...event('pi_x', userPackage.id!, 999), data: { object: {} } }), {}],
+    ])('refuses a %s event with 400 and changes nothing', async (_name, body, opts) => {
+      const res = await deliver(body(), opts);
       expect(res.status).toBe(400);
       expect((await new Parse.Query('UserPackage').get(userPackage.id!, master)).get('status')).toBe('unpaid');
     });

@@ -48,7 +48,18 @@ describe('dashboard', () => {
     expect(right.res.headers.get('location')).toMatch(/apps$/);
     const granted = await fetch(`${url}/dashboard/parse-dashboard-config.json`, { headers: { cookie: right.cookie } });
     expect(granted.status).toBe(200);
-    expect(await granted.json()).toMatchObject({ apps: [{ appId: testServer().appId, masterKey }] });
+    const served = (await granted.json()) as { apps: Record<string, unknown>[] };
+    expect(served).toMatchObject({ apps: [{ appId: testServer().appId, masterKey }] });
+    // Moderation: the saved filter of what waits for review, and the actions on selected rows.
+    expect(served.apps[0]).toMatchObject({
+      classPreference: {
+        Place: { filters: expect.arrayContaining([expect.objectContaining({ name: 'Waiting for review' })]) },
+      },
+      scripts: expect.arrayContaining([
+        expect.objectContaining({ classes: ['Place'], cloudCodeFunction: 'approvePlace' }),
+        expect.objectContaining({ classes: ['Place'], cloudCodeFunction: 'rejectPlace' }),
+      ]),
+    });
   });
 });
 

@@ -1,6 +1,26 @@
 import { Routes } from '@angular/router';
+import { walkthroughFirst } from '../walkthrough-first';
 import { signedInGuard } from './signed-in.guard';
 import { AppTabs } from './tabs';
+import {
+  about,
+  categoryList,
+  favoriteList,
+  home,
+  mapPage,
+  notFound,
+  pageView,
+  placeAdd,
+  placeDetail,
+  placeList,
+  placeUserList,
+  postDetail,
+  postList,
+  profile,
+  reviewList,
+  reviewUserList,
+  search,
+} from './screen-loaders';
 
 /*
  * The route table of the app, under "/1". Within a tab the first matching child wins, so keep the
@@ -11,35 +31,14 @@ import { AppTabs } from './tabs';
  * the table loads it with `loadChildren`:
  *   // pages/place-detail/place-detail.routes.ts
  *   export const PlaceDetailPageModule: Routes = [{ path: '', component: PlaceDetailPage }];
+ *   // screen-loaders.ts
+ *   export const placeDetail = () => import('../../pages/place-detail/place-detail.routes').then((m) => m.PlaceDetailPageModule);
  *   // here
- *   const placeDetail = () => import('../../pages/place-detail/place-detail.routes').then((m) => m.PlaceDetailPageModule);
  *   { path: 'places/:id', loadChildren: placeDetail },
  * The address, its parameters (`id`, `slug`), the guard and the tab's data stay on the route here; the
  * screen's empty-path route inherits the parameters and reaches `tab` through its componentless parents.
  * Routes that need an account add `canActivate: [signedInGuard]` (from ./signed-in.guard).
  */
-
-const home = () => import('../../pages/home/home.routes').then((m) => m.HomePageModule);
-const search = () => import('../../pages/search/search.routes').then((m) => m.SearchPageModule);
-const categoryList = () =>
-  import('../../pages/category-list/category-list.routes').then((m) => m.CategoryListPageModule);
-const placeList = () => import('../../pages/place-list/place-list.routes').then((m) => m.PlaceListPageModule);
-const mapPage = () => import('../../pages/map/map.routes').then((m) => m.MapPageModule);
-const placeAdd = () => import('../../pages/place-add/place-add.routes').then((m) => m.PlaceAddPageModule);
-const reviewList = () => import('../../pages/review-list/review-list.routes').then((m) => m.ReviewListPageModule);
-const placeDetail = () => import('../../pages/place-detail/place-detail.routes').then((m) => m.PlaceDetailPageModule);
-const postDetail = () => import('../../pages/post-detail/post-detail.routes').then((m) => m.PostDetailPageModule);
-const postList = () => import('../../pages/post-list/post-list.routes').then((m) => m.PostListPageModule);
-const profile = () => import('../../pages/profile/profile.routes').then((m) => m.ProfilePageModule);
-const about = () => import('../../pages/about/about.routes').then((m) => m.AboutPageModule);
-const pageView = () => import('../../pages/page-view/page-view.routes').then((m) => m.PageViewModule);
-const reviewUserList = () =>
-  import('../../pages/review-user-list/review-user-list.routes').then((m) => m.ReviewUserListPageModule);
-const favoriteList = () =>
-  import('../../pages/favorite-list/favorite-list.routes').then((m) => m.FavoriteListPageModule);
-const placeUserList = () =>
-  import('../../pages/place-user-list/place-user-list.routes').then((m) => m.PlaceUserListPageModule);
-const notFound = () => import('../../pages/not-found/not-found.routes').then((m) => m.NotFoundPageModule);
 
 /** A place and its reviews, as every tab has them under "places/". */
 const placeRoutes: Routes = [
@@ -51,7 +50,7 @@ const placeRoutes: Routes = [
 
 /** "home" tab: /1/home/... */
 const homeTab: Routes = [
-  { path: '', pathMatch: 'full', loadChildren: home },
+  { path: '', pathMatch: 'full', canActivate: [walkthroughFirst], loadChildren: home },
   { path: 'search', loadChildren: search },
   { path: 'categories', loadChildren: categoryList },
   { path: 'places', loadChildren: placeList },

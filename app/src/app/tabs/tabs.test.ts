@@ -6,6 +6,7 @@ import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { routes } from '../app.routes';
 import { APP_SETTINGS, makeAppSettings } from '../app-settings';
+import { StartUp } from '../start-up';
 import { signedInGuard } from './signed-in.guard';
 import { TABS, backToTabRoot, tabOfUrl } from './tabs';
 import { AboutPage } from '../../pages/about/about';
@@ -37,6 +38,8 @@ function setUp() {
       ]),
       provideTranslateService({ loader: { provide: TranslateLoader, useValue: { getTranslation: () => of({}) } } }),
       { provide: APP_SETTINGS, useValue: makeAppSettings({}, 'http://127.0.0.1:9') },
+      // The home screen's guard asks start-up about the walkthrough; its own tests cover that.
+      { provide: StartUp, useValue: { beforeHome: () => Promise.resolve() } },
     ],
   });
   return TestBed.inject(Router);

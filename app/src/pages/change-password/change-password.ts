@@ -6,14 +6,16 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe } from '@ngx-translate/core';
+import { PASSWORD_MIN_LENGTH } from '@pinwell/common';
 import { errorCode } from '../../records/backend';
 import { UserService, accountErrorKey } from '../../records/user';
 import { ownModalCloser } from '../../shared/modal-screen';
 import { ScreenBase } from '../../shared/screen-base';
 import { SheetHeader } from '../../shared/sheet-header/sheet-header';
 import { SubmitButton } from '../../shared/submit-button/submit-button';
+import { passwordProblemKey } from '../sign-up/sign-up-rules';
 
-const passwordRule = [Validators.required, Validators.minLength(6)];
+const passwordRule = [Validators.required, Validators.minLength(PASSWORD_MIN_LENGTH)];
 
 /** Changes the password after proving the current one by signing in again. */
 @Component({
@@ -38,7 +40,8 @@ export class ChangePasswordPage extends ScreenBase {
   protected readonly close = ownModalCloser();
 
   protected readonly form = new FormGroup({
-    oldPassword: new FormControl('', { nonNullable: true, validators: passwordRule }),
+    // Passwords chosen before the rule grew longer still open the account.
+    oldPassword: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     password: new FormControl('', { nonNullable: true, validators: passwordRule }),
     confirmPassword: new FormControl('', { nonNullable: true, validators: passwordRule }),
   });
@@ -51,10 +54,12 @@ export class ChangePasswordPage extends ScreenBase {
 
   async onSubmit(): Promise<void> {
     if (this.isSaving()) return;
-    if (this.form.invalid) return this.showToast(await this.getTrans('INVALID_FORM'));
     const { oldPassword, password, confirmPassword } = this.form.getRawValue();
-    if (password !== confirmPassword) return this.showToast(await this.getTrans('PASSWORD_DOES_NOT_MATCH'));
     const username = this.userService.getCurrent()?.username;
+    const passwordKey = password ? passwordProblemKey(password, username) : undefined;
+    if (passwordKey) return this.showToast(await this.getTrans(passwordKey));
+    if (this.form.invalid) return this.showToast(await this.getTrans('INVALID_FORM'));
+    if (password !== confirmPassword) return this.showToast(await this.getTrans('PASSWORD_DOES_NOT_MATCH'));
     void this.showLoadingView({ showOverlay: false });
     this.isSaving.set(true);
     try {

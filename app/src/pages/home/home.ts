@@ -23,7 +23,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { placeRoute } from '../../shared/place-route';
 import { storedUnit } from '../../shared/stored-unit';
 import { ListRefresher } from '../../shared/list-parts/list-refresher';
-import { registerSlider } from '../../shared/slider';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, searchOutline } from 'ionicons/icons';
 import { PreferenceStore } from '../../app/preference-store';
@@ -49,8 +48,8 @@ import { StaggerItem } from '../../shared/stagger';
 import { slideLabel, slideTarget, type SlideTarget } from './slide-target';
 import { MODAL_SCREENS } from '../../app/tabs/modal-screens';
 
-// The slider's custom elements; loaded with this screen only.
-registerSlider();
+/** The slider's custom elements, loaded once there are slides: the screen's first paint does not wait for them. */
+const sliderReady = () => import('../../shared/slider').then((m) => m.registerSlider());
 
 export const SLIDE_DELAY = 7000;
 export const SLIDE_PLACEHOLDER = './assets/img/placeholder.png';
@@ -128,7 +127,7 @@ export class HomePage extends ScreenBase {
     effect(() => {
       const el = this.sliderEl()?.nativeElement;
       const count = this.slides().length;
-      if (el && count) untracked(() => this.setUpSlider(el));
+      if (el && count) untracked(() => void this.setUpSlider(el));
     });
     void this.start();
   }
@@ -193,7 +192,8 @@ export class HomePage extends ScreenBase {
 
   // Slider
 
-  private setUpSlider(el: SwiperElement): void {
+  private async setUpSlider(el: SwiperElement): Promise<void> {
+    await sliderReady();
     if (el.swiper) {
       el.swiper.update();
       return;

@@ -46,7 +46,8 @@ import { errorCode } from '../../records/backend';
 import type { Category } from '../../records/category';
 import { CategoryService } from '../../records/category-service';
 import type { ListingPackage } from '../../records/listing-package';
-import { ListingPackageService } from '../../records/listing-package-service';
+import { ListingPackageService, purchasable } from '../../records/listing-package-service';
+import { PaymentSettingsService } from '../../records/payment-settings-service';
 import { PlaceService, type CreatePlaceResult } from '../../records/place-service';
 import { Session } from '../../records/session';
 import type { Place } from '../../records/place';
@@ -69,11 +70,13 @@ import {
   placeSubmission,
   priceDisplay,
   sameCategory,
+  hoursError,
   submitErrorKey,
   type MainUpload,
   type PinLocation,
 } from './submission';
 import { SuccessDialog } from './success-dialog';
+import { HoursEditor } from '../../shared/hours-editor/hours-editor';
 
 /** Where the category choice turns from a pop-over list into a plain drop-down. */
 const WIDE_QUERY = '(min-width: 576px)';
@@ -84,6 +87,7 @@ const WIDE_QUERY = '(min-width: 576px)';
   imports: [
     AddressSuggestions,
     ReactiveFormsModule,
+    HoursEditor,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -119,6 +123,7 @@ export class PlaceAddPage extends ScreenBase {
   private readonly configService = inject(AppConfigService);
   private readonly categoryService = inject(CategoryService);
   private readonly packageService = inject(ListingPackageService);
+  private readonly payments = inject(PaymentSettingsService);
   private readonly userPackageService = inject(UserPackageService);
   private readonly placeService = inject(PlaceService);
   private readonly locationService = inject(LocationService);
@@ -127,6 +132,7 @@ export class PlaceAddPage extends ScreenBase {
   private readonly gate = inject(SignInGate);
   private readonly launcher = inject(ModalLauncher);
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
+  private readonly hoursEditor = viewChild(HoursEditor);
 
   readonly form = new FormGroup({
     name: new FormControl('', { nonNullable: true, validators: Validators.required }),
@@ -136,6 +142,7 @@ export class PlaceAddPage extends ScreenBase {
     address: new FormControl('', { nonNullable: true }),
     phone: new FormControl('', { nonNullable: true }),
     website: new FormControl('', { nonNullable: true }),
+    openingHours: new FormControl('', { nonNullable: true }),
   });
 
   readonly location = signal<PinLocation>({ lat: null, lng: null });
@@ -193,14 +200,15 @@ export class PlaceAddPage extends ScreenBase {
       packageControl.setValidators(paid ? Validators.required : null);
       packageControl.updateValueAndValidity();
       if (paid) {
-        const [packages, userPackages] = await Promise.all([
+        const [packages, paymentsEnabled, userPackages] = await Promise.all([
           this.packageService.load('paid_listing'),
+          this.payments.enabled(),
           // Purchases are readable by their owner only: nobody signed in has none.
           this.session.current()
             ? this.userPackageService.load({ status: 'paid', type: 'paid_listing', isLimitReached: false })
             : Promise.resolve([]),
         ]);
-        this.packages.set(packages);
+        this.packages.set(purchasable(packages, paymentsEnabled));
         this.userPackages.set(userPackages);
       } else {
         this.packages.set([]);
@@ -322,11 +330,17 @@ export class PlaceAddPage extends ScreenBase {
     } catch (err) {
       console.warn('The submission failed', err);
       this.isSaving.set(false);
-      void this.showToast(await this.getTrans(submitErrorKey(errorCode(err))));
+      const reason = hoursError(err);
+      void this.showToast(
+        await (reason
+          ? this.getTrans('OPENING_HOURS_INVALID', { reason })
+          : this.getTrans(submitErrorKey(errorCode(err)))),
+      );
       return;
     }
     this.topics.emit('place:add');
     this.form.reset();
+    this.hoursEditor()?.reset();
     this.isSaving.set(false);
     try {
       if (paid && result.userPackage?.status === 'unpaid') {

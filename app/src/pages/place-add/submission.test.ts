@@ -21,6 +21,7 @@ const values = (overrides: Partial<PlaceFormValues> = {}): PlaceFormValues => ({
   address: 'Calle Mayor 1',
   phone: '555',
   website: 'https://bakery.example',
+  openingHours: '',
   ...overrides,
 });
 const at = { lat: 40.4, lng: -3.7 };
@@ -32,6 +33,11 @@ describe('the record sent to createPlace', () => {
     const record = placeSubmission(values(), at, { main: undefined, uploads }, false);
     expect(record.images).toEqual([two, five]);
     expect('image' in record).toBe(false);
+    // No hours given: the field stays out, so the place shows nothing about hours.
+    expect('openingHours' in record).toBe(false);
+    expect(placeSubmission(values({ openingHours: '24/7' }), at, { main: undefined, uploads }, false)).toMatchObject({
+      openingHours: '24/7',
+    });
     expect(record).toMatchObject({
       packageId: null,
       title: 'Corner Bakery',

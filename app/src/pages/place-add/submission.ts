@@ -13,6 +13,8 @@ export interface PlaceFormValues {
   address: string;
   phone: string;
   website: string;
+  /** Opening hours in the OpenStreetMap syntax, as the hours editor wrote them; empty for none. */
+  openingHours: string;
 }
 
 export interface PinLocation {
@@ -32,6 +34,7 @@ export interface PlaceSubmission {
   address: string;
   website: string;
   phone: string;
+  openingHours?: string;
   image?: Parse.File | null;
   images: Parse.File[];
   location: { lat: number; lng: number };
@@ -64,6 +67,7 @@ export function placeSubmission(
     images: pictures.uploads.filter((file): file is Parse.File => !!file),
     location: { lat: location.lat, lng: location.lng },
   };
+  if (values.openingHours) record.openingHours = values.openingHours;
   if (pictures.main !== undefined) record.image = pictures.main;
   return record;
 }
@@ -104,4 +108,13 @@ export function listingsLeft(userPackage: Pick<UserPackage, 'package' | 'usage'>
 /** Categories match by id: the form keeps a category record that the choice's own list may not hold. */
 export function sameCategory(a: Category | null | undefined, b: Category | null | undefined): boolean {
   return !!a && !!b && a.id === b.id;
+}
+
+/** The server's reason for refusing the opening hours (it names what is wrong), or undefined. */
+export function hoursError(err: unknown): string | undefined {
+  const message = (err as { code?: unknown; message?: unknown } | null)?.message;
+  const code = (err as { code?: unknown } | null)?.code;
+  if (code !== 142 || typeof message !== 'string') return undefined;
+  const m = /^Opening hours are not valid: (.*)$/s.exec(message);
+  return m ? m[1] : undefined;
 }

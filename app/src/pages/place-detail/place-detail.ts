@@ -8,6 +8,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import type { OpeningDay } from '@pinwell/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationStart, RouterLink } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -53,6 +54,8 @@ import type { Review } from '../../records/review';
 import { ReviewService } from '../../records/review-service';
 import { Session } from '../../records/session';
 import { EmptyView } from '../../shared/empty-view/empty-view';
+import { OpeningWeek } from '../../shared/open-state/opening-week';
+import { OpenState } from '../../shared/open-state/open-state';
 import { ImageLoadTrigger } from '../../shared/image-trigger';
 import { LazyImage } from '../../shared/lazy-image';
 import { ModalLauncher } from '../../shared/modal-launcher';
@@ -130,6 +133,8 @@ export function onDeviceBack(gallery: { isOpen: boolean; close(): void }, proces
     ReviewItem,
     PhotoGallery,
     WebShareSheet,
+    OpenState,
+    OpeningWeek,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -157,6 +162,7 @@ export class PlaceDetailPage extends ScreenBase {
 
   protected readonly place = signal<Place | undefined>(undefined);
   protected readonly isLiked = signal(false);
+  protected readonly openingWeek = signal<OpeningDay[]>([]);
   protected readonly reviews = signal<Review[]>([]);
   protected readonly reviewsEnabled = signal(true);
   protected readonly position = signal<UserPosition | undefined>(undefined);
@@ -284,6 +290,12 @@ export class PlaceDetailPage extends ScreenBase {
         .isLiked(place)
         .then((liked) => this.isLiked.set(liked === true))
         .catch((err) => console.warn('Could not tell whether the place is liked', err));
+    }
+    if (place.openingHours) {
+      this.places
+        .openingWeek(place)
+        .then((week) => this.openingWeek.set(week))
+        .catch((err) => console.warn('Could not load the opening hours', err));
     }
     this.reviewService
       .load({ place, limit: 5 })

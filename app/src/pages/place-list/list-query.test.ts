@@ -104,10 +104,11 @@ describe('refine modal', () => {
   it.each([
     ['km' as const, 1000],
     ['mi' as const, 1609],
-  ])('applied untouched in %s it sends featured "0", ratings 1 to 5 and %i m', (unit, metres) => {
+  ])('applied untouched in %s it sends featured and open now "0", ratings 1 to 5 and %i m', (unit, metres) => {
     const state = initialRefineState({}, unit, 100);
     expect(refineResult({ ...state, latitude: 10, longitude: 20 }, unit)).toEqual({
       featured: '0',
+      openNow: '0',
       ratingMin: 1,
       ratingMax: 5,
       maxDistance: metres,
@@ -119,11 +120,18 @@ describe('refine modal', () => {
 
   it('starts from the incoming keys, the knob at the current radius within the maximum', () => {
     const state = initialRefineState(
-      { featured: '1', ratingMin: 2, ratingMax: 4, maxDistance: 8045, cat: 'a' },
+      { featured: '1', openNow: '1', ratingMin: 2, ratingMax: 4, maxDistance: 8045, cat: 'a' },
       'mi',
       100,
     );
-    expect(state).toMatchObject({ featured: true, ratingLower: 2, ratingUpper: 4, distance: 5, cat: 'a' });
+    expect(state).toMatchObject({
+      featured: true,
+      openNow: true,
+      ratingLower: 2,
+      ratingUpper: 4,
+      distance: 5,
+      cat: 'a',
+    });
     expect(initialRefineState({ maxDistance: 900000 }, 'km', 50).distance).toBe(50);
   });
 

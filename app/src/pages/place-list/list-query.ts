@@ -56,6 +56,7 @@ export function distanceMaximum(searchRadius: number | null | undefined, unit: U
 /** What the refine modal holds while it is open. */
 export interface RefineState {
   featured: boolean;
+  openNow: boolean;
   ratingLower: number;
   ratingUpper: number;
   distance: number;
@@ -79,6 +80,7 @@ export function initialRefineState(params: PlaceUrlKeys, unit: Unit | undefined,
     typeof radius === 'number' && radius > 0 ? Math.min(max, Math.max(1, Math.round(radius / metresPer(unit)))) : 1;
   return {
     featured: params.featured === '1',
+    openNow: params.openNow === '1',
     ratingLower: wholeRating(params.ratingMin, 1),
     ratingUpper: wholeRating(params.ratingMax, 5),
     distance,
@@ -91,6 +93,7 @@ export function initialRefineState(params: PlaceUrlKeys, unit: Unit | undefined,
 /** What the count receives and the apply button returns. */
 export interface RefineResult {
   featured: '0' | '1';
+  openNow: '0' | '1';
   ratingMin: number;
   ratingMax: number;
   maxDistance: number;
@@ -103,6 +106,7 @@ export interface RefineResult {
 export function refineResult(state: RefineState, unit: Unit | undefined): RefineResult {
   const result: RefineResult = {
     featured: state.featured ? '1' : '0',
+    openNow: state.openNow ? '1' : '0',
     ratingMin: Math.min(state.ratingLower, state.ratingUpper),
     ratingMax: Math.max(state.ratingLower, state.ratingUpper),
     maxDistance: state.distance * metresPer(unit),

@@ -9,6 +9,7 @@ import { AppConfigService } from '../../records/app-config-service';
 import { ListingPackage } from '../../records/listing-package';
 import { ListingPackageService } from '../../records/listing-package-service';
 import { Place } from '../../records/place';
+import { PaymentSettingsService } from '../../records/payment-settings-service';
 import { PlaceService } from '../../records/place-service';
 import { UserPackageService } from '../../records/user-package-service';
 import { PlaceUserListPage, USER_PLACES_PAGE_SIZE, opensDetail, packageChoiceLabel } from './place-user-list';
@@ -22,7 +23,7 @@ function place(status: string, id = status): Place {
   return p;
 }
 
-function setUp(promoted = true) {
+function setUp(promoted = true, paymentsEnabled = true) {
   const places = { loadUserPlaces: vi.fn(async () => [place('Approved', 'a1')]) };
   const config = { load: vi.fn(async () => ({ places: { enablePromotedListings: promoted } })) };
   const offer = new ListingPackage({ name: 'Week', finalPrice: 5, description: '<p>Seven days</p>' });
@@ -40,6 +41,7 @@ function setUp(promoted = true) {
       { provide: AppConfigService, useValue: config },
       { provide: ListingPackageService, useValue: offers },
       { provide: UserPackageService, useValue: userPackages },
+      { provide: PaymentSettingsService, useValue: { enabled: async () => paymentsEnabled } },
     ],
   });
   TestBed.inject(TranslateService).use('en');
@@ -78,6 +80,13 @@ describe('my places', () => {
     await vi.waitFor(() => expect(places.loadUserPlaces).toHaveBeenCalledTimes(2));
     expect(places.loadUserPlaces).toHaveBeenLastCalledWith(0, USER_PLACES_PAGE_SIZE);
     await vi.waitFor(() => expect(screen.isPromotedListingsEnabled()).toBe(false));
+  });
+
+  it('offers no promotion while the server takes no card payments, whatever the switch says', async () => {
+    const { screen, places } = setUp(true, false);
+    screen.ionViewDidEnter();
+    await vi.waitFor(() => expect(places.loadUserPlaces).toHaveBeenCalled());
+    expect(screen.isPromotedListingsEnabled()).toBe(false);
   });
 
   it('offers the promotion packages and buys nothing when the choice is cancelled', async () => {

@@ -20,6 +20,7 @@ import { TopicBus } from '../../app/topic-bus';
 import type { ListingPackage } from '../../records/listing-package';
 import { AppConfigService } from '../../records/app-config-service';
 import { ListingPackageService } from '../../records/listing-package-service';
+import { PaymentSettingsService } from '../../records/payment-settings-service';
 import type { Place } from '../../records/place';
 import { PlaceService } from '../../records/place-service';
 import { UserPackageService } from '../../records/user-package-service';
@@ -82,6 +83,7 @@ export class PlaceUserListPage extends ScreenBase {
   private readonly placeService = inject(PlaceService);
   private readonly appConfig = inject(AppConfigService);
   private readonly listingPackages = inject(ListingPackageService);
+  private readonly payments = inject(PaymentSettingsService);
   private readonly userPackages = inject(UserPackageService);
   private readonly launcher = inject(ModalLauncher);
   private readonly price = injectCurrencyGlobal();
@@ -117,8 +119,9 @@ export class PlaceUserListPage extends ScreenBase {
 
   /** The switch is asked again with every page, so an operator's change shows on the next one. */
   private async loadPage(page: number): Promise<Place[]> {
-    const config = await this.appConfig.load();
-    this.isPromotedListingsEnabled.set(config?.places?.enablePromotedListings === true);
+    // A promotion is always paid for: without card payments there is nothing to offer.
+    const [config, paymentsEnabled] = await Promise.all([this.appConfig.load(), this.payments.enabled()]);
+    this.isPromotedListingsEnabled.set(config?.places?.enablePromotedListings === true && paymentsEnabled);
     this.params.page = page;
     return this.placeService.loadUserPlaces(page, this.params.limit);
   }

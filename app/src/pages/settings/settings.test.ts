@@ -3,6 +3,7 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import en from '../../assets/i18n/en.json';
 import { CurrentPreferences } from '../../app/current-preferences';
+import { PushInstallation } from '../../app/push-installation';
 import { PushSwitch } from '../../app/push-switch';
 import { PlatformFacts } from '../../platform/platform-facts';
 import { platformProviders } from '../../platform/providers';
@@ -39,6 +40,18 @@ describe('settings push row', () => {
     expect((toggle as HTMLIonToggleElement).checked).toBe(true);
     toggle!.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
     expect(change).toHaveBeenCalledWith(false);
+  });
+
+  it.each([
+    ['denied', true],
+    ['granted', false],
+    ['prompt', false],
+  ] as const)('with notifications %s on the phone, tells how to allow them: %s', (permission, told) => {
+    const { fixture, host } = render(true, true);
+    TestBed.inject(PushInstallation).permission.set(permission);
+    fixture.detectChanges();
+    expect(host.innerHTML.includes(en.PUSH_DENIED_HELP)).toBe(told);
+    expect(host.querySelector('ion-toggle')!.getAttribute('aria-describedby')).toBe(told ? 'push-denied' : null);
   });
 
   it('is not there in the web app', () => {

@@ -10,6 +10,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Lang, Unit, isLang, isUnit } from '../../app/current-preferences';
 import { PreferenceStore } from '../../app/preference-store';
+import { PushInstallation } from '../../app/push-installation';
 import { PushSwitch } from '../../app/push-switch';
 import { RootUi } from '../../app/root-ui';
 import { TopicBus } from '../../app/topic-bus';
@@ -42,6 +43,7 @@ export class SettingsPage extends ScreenBase {
   private readonly bus = inject(TopicBus);
   private readonly rootUi = inject(RootUi);
   private readonly pushSwitch = inject(PushSwitch);
+  private readonly pushInstallation = inject(PushInstallation);
   /** Browsers get no push, so the web app has no push row. */
   protected readonly showPush = inject(PlatformFacts).isCordova;
 
@@ -57,6 +59,8 @@ export class SettingsPage extends ScreenBase {
   protected readonly unit = computed(() => this.preference.unit);
   protected readonly lang = computed(() => this.preference.lang);
   protected readonly isPushEnabled = computed(() => this.preference.isPushEnabled === true);
+  /** The phone refuses the app's notifications: the switch alone cannot bring them back. */
+  protected readonly isPushDenied = computed(() => this.pushInstallation.permission() === 'denied');
 
   constructor() {
     super();

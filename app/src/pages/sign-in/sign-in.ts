@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
 import { TopicBus } from '../../app/topic-bus';
 import { DeviceInfo } from '../../platform/device-info';
-import { SocialSignIn } from '../../platform/social-sign-in';
+import { SocialSignIn, type SocialProvider } from '../../platform/social-sign-in';
 import { plugWebSignInProviders } from '../../platform/web-sign-in';
 import { AppConfigService } from '../../records/app-config-service';
 import { errorCode } from '../../records/backend';
@@ -113,9 +113,11 @@ export class SignInPage extends ScreenBase {
     this.isLoadingConfig.set(true);
     try {
       const auth = (await this.appConfig.load())?.auth;
-      this.isFacebookLoginEnabled.set(auth?.isFacebookLoginEnabled === true);
-      this.isGoogleLoginEnabled.set(auth?.isGoogleLoginEnabled === true);
-      this.isAppleLoginEnabled.set(auth?.isAppleLoginEnabled === true);
+      // The native app offers only the providers its build has ids for.
+      const usable = (provider: SocialProvider) => !this.isCordova || this.social.isAvailable(provider);
+      this.isFacebookLoginEnabled.set(auth?.isFacebookLoginEnabled === true && usable('facebook'));
+      this.isGoogleLoginEnabled.set(auth?.isGoogleLoginEnabled === true && usable('google'));
+      this.isAppleLoginEnabled.set(auth?.isAppleLoginEnabled === true && usable('apple'));
     } catch (err) {
       console.warn('No app configuration for sign-in:', err);
     } finally {
@@ -163,10 +165,8 @@ export class SignInPage extends ScreenBase {
     void this.showLoadingView({ showOverlay: false });
     this.isLoadingFacebookLogin.set(true);
     try {
-      const user = await this.userService.loginWith('facebook', {
-        id: result.authData['id'],
-        access_token: result.authData['access_token'],
-      });
+      // An access token, or on iOS's limited login a signed token: the backend verifies either.
+      const user = await this.userService.loginWith('facebook', result.authData);
       this.showContentView();
       await this.loggedIn(user, user.name);
       await this.close();

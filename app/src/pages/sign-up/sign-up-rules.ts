@@ -1,4 +1,5 @@
 import { AbstractControl, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
+import { PASSWORD_MIN_LENGTH, passwordProblem } from '@pinwell/common';
 import type { SignUpFields } from '../../records/user';
 
 /** An optional address; when given, one "@" between two runs without blanks or "@". */
@@ -13,9 +14,19 @@ export const SIGN_UP_VALIDATORS = {
   name: [Validators.required],
   username: [Validators.required, Validators.minLength(3)],
   email: [optionalEmail],
-  password: [Validators.required, Validators.minLength(6)],
-  confirmPassword: [Validators.required, Validators.minLength(6)],
+  password: [Validators.required, Validators.minLength(PASSWORD_MIN_LENGTH)],
+  confirmPassword: [Validators.required, Validators.minLength(PASSWORD_MIN_LENGTH)],
 };
+
+/** The translation key of what is wrong with a new password (the server's rule), or undefined. */
+export function passwordProblemKey(password: string, username?: string): string | undefined {
+  const problem = passwordProblem(password.trim(), username?.trim());
+  return problem === 'TOO_SHORT'
+    ? 'PASSWORD_TOO_SHORT'
+    : problem === 'CONTAINS_USERNAME'
+      ? 'PASSWORD_CONTAINS_USERNAME'
+      : undefined;
+}
 
 export interface SignUpForm {
   name: string;

@@ -16,7 +16,7 @@ import { ownModalCloser } from '../../shared/modal-screen';
 import { ScreenBase } from '../../shared/screen-base';
 import { SheetHeader } from '../../shared/sheet-header/sheet-header';
 import { SubmitButton } from '../../shared/submit-button/submit-button';
-import { SIGN_UP_VALIDATORS, SignUpForm, signUpFields } from './sign-up-rules';
+import { SIGN_UP_VALIDATORS, SignUpForm, signUpFields, passwordProblemKey } from './sign-up-rules';
 
 type FieldName = keyof SignUpForm;
 
@@ -67,8 +67,10 @@ export class SignUpPage extends ScreenBase {
 
   async onSubmit(): Promise<void> {
     if (this.isSaving()) return;
-    if (this.form.invalid) return this.showToast(await this.getTrans('INVALID_FORM'));
     const values = this.form.getRawValue();
+    const passwordKey = values.password ? passwordProblemKey(values.password, values.username) : undefined;
+    if (passwordKey) return this.showToast(await this.getTrans(passwordKey));
+    if (this.form.invalid) return this.showToast(await this.getTrans('INVALID_FORM'));
     if (values.password !== values.confirmPassword) {
       return this.showToast(await this.getTrans('PASSWORD_DOES_NOT_MATCH'));
     }

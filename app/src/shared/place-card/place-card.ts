@@ -11,6 +11,7 @@ import { arrowUpCircleOutline, star, starHalf, starOutline } from 'ionicons/icon
 import { EMPTY, type Observable } from 'rxjs';
 import type { Place } from '../../records/place';
 import { LazyImage } from '../lazy-image';
+import { OpenState } from '../open-state/open-state';
 import { SrcFallback } from '../src-fallback';
 import { starIcons } from './stars';
 
@@ -39,7 +40,7 @@ export function statusChip(status: string | null | undefined): { key?: string; c
  */
 @Component({
   selector: 'app-place-card',
-  imports: [IonCard, IonBadge, IonChip, IonButton, IonIcon, LazyImage, SrcFallback, TranslatePipe],
+  imports: [IonCard, IonBadge, IonChip, IonButton, IonIcon, LazyImage, SrcFallback, TranslatePipe, OpenState],
   templateUrl: './place-card.html',
   styleUrl: './place-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -51,6 +52,11 @@ export class PlaceCard {
   readonly color = input('white');
   readonly showStatus = input(false);
   readonly showPromoteButton = input(false);
+  /** The card's shown width (`sizes`), by which its picture's copy is chosen; the default fits the place list. */
+  readonly sizes = input('(min-width: 992px) 33vw, (min-width: 576px) 50vw, 100vw');
+  /** In the first viewport: the picture loads at once; `priority` marks the one likely to be the largest. */
+  readonly eager = input(false);
+  readonly priority = input(false);
   // The name hosts bind to, shared with the other place lists.
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onPromoteButtonTouched = output<Place>();

@@ -34,25 +34,27 @@ export function placeLink(place: Pick<Place, 'id' | 'slug'>): string[] {
         @if (loading()) {
           <app-card-placeholders [pulse]="pulse()"></app-card-placeholders>
         }
-        @for (place of places(); track place.id) {
+        @for (place of places(); track place.id; let i = $index) {
           <ion-col size="12" size-sm="6" size-lg="4" staggerItem>
             @let target = link()(place);
             @if (target) {
               <a class="card-link" [routerLink]="target">
-                <ng-container *ngTemplateOutlet="card; context: { $implicit: place, promotes: true }" />
+                <ng-container *ngTemplateOutlet="card; context: { $implicit: place, promotes: true, index: i }" />
               </a>
             } @else {
               <div class="card-still">
-                <ng-container *ngTemplateOutlet="card; context: { $implicit: place, promotes: false }" />
+                <ng-container *ngTemplateOutlet="card; context: { $implicit: place, promotes: false, index: i }" />
               </div>
             }
           </ion-col>
         }
       </ion-row>
     </ion-grid>
-    <ng-template #card let-place let-promotes="promotes">
+    <ng-template #card let-place let-promotes="promotes" let-index="index">
       <app-place-card
         [place]="place"
+        [eager]="index < eagerCount()"
+        [priority]="index === 0 && eagerCount() > 0"
         [extraParams]="params()"
         [customObservable]="trigger()"
         [showStatus]="showStatus()"
@@ -96,6 +98,8 @@ export class PlaceGrid {
   readonly link = input<PlaceLink>(placeLink);
   readonly showStatus = input(false);
   readonly showPromoteButton = input(false);
+  /** How many of the first cards are in the first viewport: their pictures load at once, the first first. */
+  readonly eagerCount = input(0);
   /** The promote button of a linked card was pressed. */
   readonly promote = output<Place>();
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { authOptions, testProviderToken } from './providers.js';
+import { authOptions, offeredSignIn, testProviderToken } from './providers.js';
 
 type Adapter = { module: { validateAuthData(data: object): Promise<void> } };
 
@@ -23,5 +23,33 @@ describe('sign-in providers', () => {
     };
     await expect(facebook.module.validateAuthData({ id: 'fb-2', access_token: good })).rejects.toThrow();
     await expect(facebook.module.validateAuthData({ id: 'fb-1' })).rejects.toThrow();
+  });
+
+  it('configures Parse’s Google, Apple and Facebook adapters from their settings', () => {
+    const real = {
+      PINWELL_GOOGLE_CLIENT_ID: 'web.apps.example',
+      PINWELL_APPLE_CLIENT_ID: 'com.pinwell.app',
+      PINWELL_FACEBOOK_APP_IDS: '111, 222',
+      PINWELL_FACEBOOK_APP_SECRET: 'fb-secret',
+    };
+    expect(authOptions(real, true)).toEqual({
+      google: { clientId: 'web.apps.example' },
+      apple: { clientId: 'com.pinwell.app' },
+      facebook: { appIds: ['111', '222'], appSecret: 'fb-secret' },
+    });
+  });
+
+  it.each([
+    { configured: ['facebook', 'google', 'apple'], want: [true, true, true] },
+    { configured: ['google'], want: [false, true, false] },
+    { configured: [], want: [false, false, false] },
+  ])('shows the operator’s switches only for providers the server verifies: $configured', ({ configured, want }) => {
+    const on = { isFacebookLoginEnabled: true, isGoogleLoginEnabled: true, isAppleLoginEnabled: true, other: 1 };
+    const offered = offeredSignIn(on, new Set(configured));
+    expect([offered?.isFacebookLoginEnabled, offered?.isGoogleLoginEnabled, offered?.isAppleLoginEnabled]).toEqual(
+      want,
+    );
+    expect(offered?.other).toBe(1);
+    expect(on.isGoogleLoginEnabled).toBe(true);
   });
 });

@@ -52,3 +52,26 @@ export function authOptions(env: Env = process.env, production = env['NODE_ENV']
   }
   return auth;
 }
+
+/** The app configuration's sign-in switch of each provider, and the provider the server verifies for it. */
+const SWITCHES = {
+  isFacebookLoginEnabled: 'facebook',
+  isGoogleLoginEnabled: 'google',
+  isAppleLoginEnabled: 'apple',
+} as const;
+
+/**
+ * The operator's sign-in switches as the app may show them: a provider the server has no settings for stays
+ * off, since its tokens could not be verified.
+ */
+export function offeredSignIn(
+  switches: Record<string, unknown> | undefined,
+  configured: ReadonlySet<string> = new Set(Object.keys(authOptions())),
+): Record<string, unknown> | undefined {
+  if (!switches) return switches;
+  const offered = { ...switches };
+  for (const [flag, provider] of Object.entries(SWITCHES)) {
+    if (offered[flag] === true && !configured.has(provider)) offered[flag] = false;
+  }
+  return offered;
+}

@@ -13,7 +13,7 @@ export interface InstallationChange {
 }
 
 /** The app-written fields that only the linked user may change. */
-export const USER_OWNED_FIELDS = ['isPushEnabled', 'location', 'channels'] as const;
+export const USER_OWNED_FIELDS = ['isPushEnabled', 'location', 'channels', 'deviceToken', 'pushType'] as const;
 
 /**
  * Why a write is refused, or undefined when it is allowed. A device may link its installation only to the

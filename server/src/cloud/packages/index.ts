@@ -1,5 +1,5 @@
-import { define, fail, master, Parse, idOf } from '../parse.js';
-import { checkPurchaseAllowed, loadOffer, newUserPackage } from './purchase.js';
+import { define, fail, Parse, idOf } from '../parse.js';
+import { checkPurchaseAllowed, loadOffer, newUserPackage, savePurchase } from './purchase.js';
 
 // A promotion bought for later payment; the place it promotes is named when paying.
 define(
@@ -12,7 +12,7 @@ define(
     const record = newUserPackage(offer, user!, 0);
     // A free promotion has nothing to pay, but it only takes effect through a payment of a place.
     record.set('status', 'unpaid');
-    await record.save(null, master);
+    await savePurchase(record, offer, user!);
     return record;
   },
   { requireUser: true, fields: { packageId: { type: String, required: true } } },

@@ -1,8 +1,27 @@
 // Buying and using listing packages. The offer's "once only" (`isSingleUse`) and "purchase limit"
 // (`purchaseLimit`, all buyers together) are set by the operator on the ListingPackage record.
+//
+// Under concurrency the database decides: on PostgreSQL a sale and a listing are taken by one conditional
+// UPDATE each, and a once-only purchase by a unique key, so parallel calls cannot all pass a read-then-write
+// check. On other databases the checks below are all there is.
+import pg from 'pg';
 import { ErrorCodes, type PackageSnapshot, type PackageType } from '@pinwell/common';
 import { fail, master, Parse, type ParseObject, type ParseUser } from '../parse.js';
 import { usageAfterOneMore } from '../places/rules.js';
+import { requirePayments } from '../payments/stripe.js';
+
+let pool: pg.Pool | undefined;
+
+/** Gives the package rules direct access to the database, when it is PostgreSQL. */
+export function usePackageDatabase(uri: string | undefined): void {
+  if (uri && /^postgres(?:ql)?:\/\//.test(uri)) pool = new pg.Pool({ connectionString: uri, max: 4 });
+}
+
+export async function closePackageDatabase(): Promise<void> {
+  const closing = pool;
+  pool = undefined;
+  await closing?.end();
+}
 
 /** Owner-only reading; nobody writes through the API. */
 export function ownerOnly(user: ParseUser) {
@@ -68,12 +87,83 @@ export function newUserPackage(offer: ParseObject, user: ParseUser, usage: numbe
   return record;
 }
 
-/** One of the caller's paid listing packages with listings left, counted one listing more. */
+const hasPurchaseLimit = (limit: unknown) => typeof limit === 'number' && limit > 0;
+
+async function releaseSale(offerId: string | undefined): Promise<void> {
+  if (!pool || !offerId) return;
+  await pool.query(
+    'UPDATE "ListingPackage" SET "soldCount" = GREATEST(COALESCE("soldCount", 0) - 1, 0) WHERE "objectId" = $1',
+    [offerId],
+  );
+}
+
+/** Stores a new purchase, taking one of the offer's sales; refused once sold out or bought once already. */
+export async function savePurchase(record: ParseObject, offer: ParseObject, user: ParseUser): Promise<void> {
+  requirePayments(snapshotOf(offer).finalPrice);
+  if (offer.get('isSingleUse') === true) record.set('singleUseKey', `${user.id}:${offer.id}`);
+  const limited = hasPurchaseLimit(offer.get('purchaseLimit'));
+  if (limited && pool) {
+    const taken = await pool.query(
+      `UPDATE "ListingPackage" SET "soldCount" = COALESCE("soldCount", 0) + 1
+        WHERE "objectId" = $1 AND COALESCE("soldCount", 0) < "purchaseLimit" RETURNING "soldCount"`,
+      [offer.id],
+    );
+    if (taken.rowCount === 0) fail(ErrorCodes.LIMIT_REACHED, 'This package has reached its purchase limit.');
+  }
+  try {
+    await record.save(null, master);
+  } catch (e) {
+    if (limited) await releaseSale(offer.id);
+    if ((e as { code?: number }).code === Parse.Error.DUPLICATE_VALUE)
+      fail(ErrorCodes.ALREADY_EXISTS, 'This package can be bought only once.');
+    throw e;
+  }
+}
+
+/** Takes back a purchase whose place could not be saved. */
+export async function undoPurchase(record: ParseObject): Promise<void> {
+  await record.destroy(master);
+  await releaseSale((record.get('package') as PackageSnapshot | undefined)?.id);
+}
+
+/** Gives back the listing taken by useOwnedPackage. */
+export async function releaseListing(owned: ParseObject): Promise<void> {
+  if (pool) {
+    await pool.query(
+      `UPDATE "UserPackage" SET usage = GREATEST(COALESCE(usage, 0) - 1, 0), "isLimitReached" = false,
+        "updatedAt" = now() WHERE "objectId" = $1`,
+      [owned.id],
+    );
+  } else await owned.save({ usage: owned.get('usage') - 1, isLimitReached: false }, master);
+}
+
+/** Takes one listing of a paid listing package of the caller in one statement; false when none was left. */
+async function takeListing(userPackageId: string, user: ParseUser): Promise<boolean> {
+  const taken = await pool!.query(
+    `UPDATE "UserPackage"
+        SET usage = COALESCE(usage, 0) + 1,
+            "isLimitReached" = COALESCE((package->>'listingLimit')::float8, 0) > 0
+              AND COALESCE(usage, 0) + 1 >= (package->>'listingLimit')::float8,
+            "updatedAt" = now()
+      WHERE "objectId" = $1 AND "user" = $2 AND status = 'paid' AND package->>'type' = 'paid_listing'
+        AND NOT COALESCE("isLimitReached", false)
+        AND (COALESCE((package->>'listingLimit')::float8, 0) <= 0
+             OR COALESCE(usage, 0) < (package->>'listingLimit')::float8)
+      RETURNING "objectId"`,
+    [userPackageId, user.id],
+  );
+  return (taken.rowCount ?? 0) > 0;
+}
+
+/**
+ * One of the caller's paid listing packages with listings left, counted one listing more and stored;
+ * undefined when the caller owns no package of that id.
+ */
 export async function useOwnedPackage(userPackageId: string, user: ParseUser): Promise<ParseObject | undefined> {
-  const owned = await new Parse.Query('UserPackage')
-    .equalTo('objectId', userPackageId)
-    .equalTo('user', user)
-    .first(master);
+  const find = () =>
+    new Parse.Query('UserPackage').equalTo('objectId', userPackageId).equalTo('user', user).first(master);
+  if (pool && (await takeListing(userPackageId, user))) return find();
+  const owned = await find();
   if (!owned) return undefined;
   const pkg = owned.get('package') as PackageSnapshot | undefined;
   if (pkg?.type !== 'paid_listing') fail(Parse.Error.VALIDATION_ERROR, 'This package is not a listing package.');
@@ -83,6 +173,8 @@ export async function useOwnedPackage(userPackageId: string, user: ParseUser): P
   if (typeof pkg.listingLimit === 'number' && pkg.listingLimit > 0 && next.usage > pkg.listingLimit) {
     fail(ErrorCodes.LIMIT_REACHED, 'This package has no listings left.');
   }
-  owned.set(next);
+  // Another call took the last listing between the statement and the read.
+  if (pool) fail(ErrorCodes.LIMIT_REACHED, 'This package has no listings left.');
+  await owned.save(next, master);
   return owned;
 }

@@ -11,6 +11,18 @@ export interface SucceededPayment {
   metadata?: Record<string, string> | null;
 }
 
+/** Why a succeeded payment cannot be ours, or undefined when its shape and currency are what we asked for. */
+export function paymentRefusal(object: unknown, currency: string): string | undefined {
+  const intent = (typeof object === 'object' && object !== null ? object : {}) as Record<string, unknown>;
+  const metadata = intent['metadata'] as Record<string, unknown> | null | undefined;
+  if (typeof intent['id'] !== 'string' || !Number.isInteger(intent['amount'])) return 'Not a payment.';
+  if (typeof metadata?.['userPackageId'] !== 'string') return 'The payment names no purchase.';
+  if (String(intent['currency']).toLowerCase() !== currency.toLowerCase()) return 'The payment is in another currency.';
+  const received = intent['amount_received'];
+  if (received != null && !Number.isInteger(received)) return 'Not a payment.';
+  return undefined;
+}
+
 export type FulfilOutcome = 'fulfilled' | 'already-paid' | 'unknown-package' | 'amount-mismatch';
 
 export async function fulfilPayment(intent: SucceededPayment): Promise<FulfilOutcome> {

@@ -1,5 +1,8 @@
 import { define } from '../parse.js';
 import { createPaymentIntent } from './intent.js';
+import { paymentSettings } from './stripe.js';
+
+define('getPaymentSettings', async () => paymentSettings());
 
 define('createStripePaymentIntent', async ({ params, user }) => createPaymentIntent(params, user!), {
   requireUser: true,

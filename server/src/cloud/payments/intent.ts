@@ -2,7 +2,7 @@
 import type { PackageSnapshot } from '@pinwell/common';
 import { fail, idOf, master, Parse, type ParseUser } from '../parse.js';
 import { idempotencyKey, toMinorUnits } from './amount.js';
-import { stripeClient, stripeSettings } from './stripe.js';
+import { requirePayments, stripeClient, stripeSettings } from './stripe.js';
 
 export async function createPaymentIntent(params: { placeId?: unknown; userPackageId?: unknown }, user: ParseUser) {
   const placeId = idOf(params.placeId);
@@ -30,6 +30,7 @@ export async function createPaymentIntent(params: { placeId?: unknown; userPacka
     fail(Parse.Error.VALIDATION_ERROR, 'Only approved places can be promoted.');
   }
 
+  requirePayments(pkg?.finalPrice);
   const settings = stripeSettings();
   const amount = toMinorUnits(pkg?.finalPrice ?? 0, settings.currency);
   if (amount <= 0) fail(Parse.Error.VALIDATION_ERROR, 'This package has nothing to pay.');

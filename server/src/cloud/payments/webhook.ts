@@ -4,10 +4,30 @@ import type { RequestHandler } from 'express';
 import type Stripe from 'stripe';
 import type { Config } from '../../config.js';
 import { master, Parse } from '../parse.js';
-import { fulfilPayment, type SucceededPayment } from './fulfil.js';
+import { fulfilPayment, paymentRefusal, type SucceededPayment } from './fulfil.js';
 import { stripeClient } from './stripe.js';
 
 export const SIGNATURE_TOLERANCE_SECONDS = 300;
+/** Clocks differ a little; a signature from further ahead than this was not made now. */
+export const CLOCK_SKEW_SECONDS = 60;
+
+/** Why a correctly signed body is still not an event to apply, or undefined. */
+export function eventRefusal(
+  event: Stripe.Event,
+  signature: string,
+  currency: string,
+  now = Date.now(),
+): string | undefined {
+  const signedAt = Number(/(?:^|,)t=(\d+)/.exec(signature)?.[1]);
+  if (!Number.isFinite(signedAt) || signedAt > now / 1000 + CLOCK_SKEW_SECONDS)
+    return 'Signature timestamp in the future.';
+  const e = event as unknown as Record<string, unknown>;
+  const data = e['data'] as Record<string, unknown> | undefined;
+  if (typeof e['id'] !== 'string' || !e['id'] || typeof e['type'] !== 'string' || typeof data?.['object'] !== 'object')
+    return 'Not an event.';
+  if (e['type'] === 'payment_intent.succeeded') return paymentRefusal(data['object'], currency);
+  return undefined;
+}
 
 /** Records the event; false when it was recorded before. */
 async function firstDelivery(event: Stripe.Event): Promise<boolean> {
@@ -42,6 +62,11 @@ export function stripeWebhook(config: Config): RequestHandler {
       event = stripe.webhooks.constructEvent(req.body, signature, secret, SIGNATURE_TOLERANCE_SECONDS);
     } catch {
       res.status(400).json({ error: 'Invalid signature.' });
+      return;
+    }
+    const refusal = eventRefusal(event, signature, config.stripe.currency);
+    if (refusal) {
+      res.status(400).json({ error: refusal });
       return;
     }
 

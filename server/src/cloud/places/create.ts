@@ -13,7 +13,16 @@ import {
   type ParseObject,
   type ParseUser,
 } from '../parse.js';
-import { checkPurchaseAllowed, loadOffer, newUserPackage, useOwnedPackage } from '../packages/purchase.js';
+import { checkHours } from './hours.js';
+import {
+  checkPurchaseAllowed,
+  loadOffer,
+  newUserPackage,
+  releaseListing,
+  savePurchase,
+  undoPurchase,
+  useOwnedPackage,
+} from '../packages/purchase.js';
 
 const MAX_PICTURES = 9;
 
@@ -38,32 +47,45 @@ function position(value: unknown) {
   return new Parse.GeoPoint(lat, lng);
 }
 
-/** A file stored by this server: a name the server generated, that it can serve. */
-async function ownFile(value: unknown, name: string): Promise<ParseFile> {
+/**
+ * A file stored by this server: a name the server generated, that it can serve. It is kept under the public
+ * address, as Parse gives single file fields on every read, not the internal one it is checked at.
+ */
+async function ownFile(value: unknown, name: string, publicServerUrl?: string): Promise<ParseFile> {
   if (!(value instanceof Parse.File)) fail(Parse.Error.VALIDATION_ERROR, `${name} must be an uploaded picture.`);
   const fileName = value.name();
   // Parse prefixes every stored name with 32 hex digits; anything else was never uploaded here.
   if (!/^[0-9a-f]{32}_[\w.-]+$/.test(fileName))
     fail(Parse.Error.VALIDATION_ERROR, `${name} is not a file of this server.`);
-  const url = `${Parse.serverURL}/files/${encodeURIComponent(Parse.applicationId ?? '')}/${encodeURIComponent(fileName)}`;
-  const res = await fetch(url, { method: 'HEAD' }).catch(() => undefined);
+  const path = `/files/${encodeURIComponent(Parse.applicationId ?? '')}/${encodeURIComponent(fileName)}`;
+  const res = await fetch(`${Parse.serverURL}${path}`, { method: 'HEAD' }).catch(() => undefined);
   if (!res?.ok) fail(Parse.Error.VALIDATION_ERROR, `${name} is not a file of this server.`);
-  return Parse.File.fromJSON({ __type: 'File', name: fileName, url });
+  return Parse.File.fromJSON({ __type: 'File', name: fileName, url: `${publicServerUrl ?? Parse.serverURL}${path}` });
 }
 
-async function pictures(params: CreatePlaceParams) {
-  const image = params.image ? await ownFile(params.image, 'image') : undefined;
+async function pictures(params: CreatePlaceParams, publicServerUrl?: string) {
+  const image = params.image ? await ownFile(params.image, 'image', publicServerUrl) : undefined;
   const list = params.images ?? [];
   if (!Array.isArray(list) || list.length > MAX_PICTURES) {
     fail(Parse.Error.VALIDATION_ERROR, `images must be a list of at most ${MAX_PICTURES} pictures.`);
   }
-  const images = await Promise.all(list.map((f, i) => ownFile(f, `images[${i}]`)));
+  const images = await Promise.all(list.map((f, i) => ownFile(f, `images[${i}]`, publicServerUrl)));
   return { image, images };
+}
+
+/** Checked before anything is paid for, so that a typing slip costs nothing. */
+function openingHours(value: unknown): string | undefined {
+  const text = optionalText(value, 'openingHours', 500);
+  if (text === undefined) return undefined;
+  const checked = checkHours(text);
+  if ('error' in checked) fail(Parse.Error.VALIDATION_ERROR, checked.error);
+  return checked.value || undefined;
 }
 
 interface Payment {
   userPackage: ParseObject;
-  isNew: boolean;
+  /** The offer bought with this submission; none when a package of the caller's own pays. */
+  offer?: ParseObject;
 }
 
 /** With paid listings on: a package to buy, or one of the caller's own with listings left. */
@@ -71,13 +93,14 @@ async function payment(config: AppConfigAttributes, packageId: unknown, user: Pa
   if (config.places?.enablePaidListings !== true) return undefined;
   if (typeof packageId !== 'string' || !idOf(packageId)) fail(Parse.Error.VALIDATION_ERROR, 'packageId is required.');
   const owned = await useOwnedPackage(packageId, user);
-  if (owned) return { userPackage: owned, isNew: false };
+  if (owned) return { userPackage: owned };
   const offer = await loadOffer(packageId, 'paid_listing');
   await checkPurchaseAllowed(offer, user);
-  return { userPackage: newUserPackage(offer, user, 1), isNew: true };
+  return { userPackage: newUserPackage(offer, user, 1), offer };
 }
 
-export async function createPlace(params: CreatePlaceParams, user: ParseUser) {
+/** `publicServerUrl`: the server's public address (Parse's `publicServerURL`), under which pictures are kept. */
+export async function createPlace(params: CreatePlaceParams, user: ParseUser, publicServerUrl?: string) {
   const title = requiredText(params.title, 'title', 200);
   const category = await activeCategory(params.category);
   const location = position(params.location);
@@ -86,8 +109,9 @@ export async function createPlace(params: CreatePlaceParams, user: ParseUser) {
     address: optionalText(params.address, 'address', 500),
     website: optionalText(params.website, 'website', 500),
     phone: optionalText(params.phone, 'phone', 50),
+    openingHours: openingHours(params.openingHours),
   };
-  const { image, images } = await pictures(params);
+  const { image, images } = await pictures(params, publicServerUrl);
   const config = await loadAppConfig();
   const paid = await payment(config, params.packageId, user);
 
@@ -106,16 +130,15 @@ export async function createPlace(params: CreatePlaceParams, user: ParseUser) {
   });
   if (image) place.set('image', image);
 
-  // The package is written first so a refused purchase leaves no place behind; a failed place save undoes it.
-  if (paid) await paid.userPackage.save(null, master);
+  // The package is taken first so a refused purchase leaves no place behind; a failed place save undoes it.
+  if (paid?.offer) await savePurchase(paid.userPackage, paid.offer, user);
   try {
     await place.save(null, master);
   } catch (e) {
-    if (paid?.isNew) await paid.userPackage.destroy(master).catch(() => undefined);
-    else if (paid)
-      await paid.userPackage.save({ usage: paid.userPackage.get('usage') - 1, isLimitReached: false }, master);
+    if (paid?.offer) await undoPurchase(paid.userPackage).catch(() => undefined);
+    else if (paid) await releaseListing(paid.userPackage).catch(() => undefined);
     throw e;
   }
-  if (paid?.isNew) await paid.userPackage.save({ place }, master);
+  if (paid?.offer) await paid.userPackage.save({ place }, master);
   return { place, userPackage: paid?.userPackage };
 }

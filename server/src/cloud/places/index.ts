@@ -1,10 +1,13 @@
 // Places: the shared list query, likes, submissions, and the rules every save of a place keeps.
 import { categoryKeysOf, type CreatePlaceParams, type PlaceQueryParams } from '@pinwell/common';
-import { define, fail, master, Parse, type ParseObject } from '../parse.js';
+import { asCaller, define, fail, master, Parse, type ParseObject } from '../parse.js';
 import { createPlace } from './create.js';
 import { isLiked, toggleLike } from './likes.js';
+import { checkHours, openSummary, openWeek, timeZoneAt } from './hours.js';
+import { openNowFields } from './open-now.js';
 import { findPlaces } from './query.js';
 import { derivePlaceFields, isPlaceStatus, placeAccess } from './rules.js';
+import { unpaidListingOf } from '../moderation/unpaid.js';
 
 const requireUser = { requireUser: true };
 const placeIdField = { fields: { placeId: { type: String, required: true } } };
@@ -19,7 +22,16 @@ define(
   placeIdField,
 );
 
-define('createPlace', async ({ params, user }) => createPlace(params as CreatePlaceParams, user!), requireUser);
+define(
+  'createPlace',
+  async ({ params, user, config }) =>
+    createPlace(
+      params as CreatePlaceParams,
+      user!,
+      (config as { publicServerURL?: string } | undefined)?.publicServerURL,
+    ),
+  requireUser,
+);
 
 async function categoryTitles(place: ParseObject): Promise<string[]> {
   const ids = ((place.get('categories') as ParseObject[] | undefined) ?? []).map((c) => c.id).filter(Boolean);
@@ -35,6 +47,9 @@ Parse.Cloud.beforeSave('Place', async ({ object: place, master: isMaster }) => {
   const status = place.get('status') ?? 'Pending';
   if (!isPlaceStatus(status))
     fail(Parse.Error.VALIDATION_ERROR, 'status must be Pending, Approved, Rejected or Expired.');
+  // Also when the operator edits the status cell instead of using the approve action.
+  if (!place.isNew() && place.dirty('status') && status === 'Approved' && (await unpaidListingOf(place.id!)))
+    fail(Parse.Error.VALIDATION_ERROR, 'This listing is not paid yet: it can be approved once its package is paid.');
   place.set('status', status);
 
   const category = place.get('category') as ParseObject | undefined;
@@ -65,6 +80,27 @@ Parse.Cloud.beforeSave('Place', async ({ object: place, master: isMaster }) => {
     if (!ownSlug && (place.isNew() || place.dirty('title') || !place.get('slug'))) place.set('slug', derived.slug);
   }
 
+  if (place.dirty('openingHours')) {
+    const text: unknown = place.get('openingHours');
+    if (text != null && typeof text !== 'string') fail(Parse.Error.VALIDATION_ERROR, 'openingHours must be a text.');
+    const checked = checkHours(text ?? '');
+    if ('error' in checked) fail(Parse.Error.VALIDATION_ERROR, checked.error);
+    if (checked.value) place.set('openingHours', checked.value);
+    else place.unset('openingHours');
+  }
+  const location = place.get('location') as { latitude: number; longitude: number } | undefined;
+  if (location && (place.dirty('location') || !place.get('timeZone')))
+    place.set('timeZone', timeZoneAt(location.latitude, location.longitude));
+  if (place.dirty('openingHours') || place.dirty('timeZone')) {
+    const hours = place.get('openingHours');
+    const zone = place.get('timeZone');
+    if (typeof hours === 'string' && typeof zone === 'string') place.set(openNowFields(hours, zone));
+    else {
+      place.unset('isOpenNow');
+      place.unset('openChangesAt');
+    }
+  }
+
   for (const key of ['ratingCount', 'ratingTotal', 'ratingAvg']) {
     if (typeof place.get(key) !== 'number') place.set(key, 0);
   }
@@ -73,3 +109,39 @@ Parse.Cloud.beforeSave('Place', async ({ object: place, master: isMaster }) => {
   const owner = place.get('user') as ParseObject | undefined;
   place.setACL(new Parse.ACL(placeAccess(status, owner?.id)));
 });
+
+// Whether a place is open is a matter of the moment it is asked, so every read of places carries it.
+Parse.Cloud.afterFind('Place', (request) => {
+  // Parse Server hands the found records over as `objects`; the SDK's types call them `results`.
+  const objects = (request as unknown as { objects?: ParseObject[] }).objects ?? request.results;
+  const now = new Date();
+  for (const place of objects) {
+    const hours = place.get('openingHours');
+    const zone = place.get('timeZone');
+    if (typeof hours === 'string' && hours && typeof zone === 'string') {
+      try {
+        place.set('openState', openSummary(hours, zone, now));
+      } catch (e) {
+        // Hours stored before they were checked on save: show nothing about hours rather than fail the list.
+        console.warn(`Opening hours of place ${place.id} cannot be read: ${String(e)}`);
+      }
+    }
+  }
+  return objects;
+});
+
+define(
+  'getOpeningWeek',
+  async ({ params, ...caller }) => {
+    // Whoever may read the place (its owner too, while it waits for review) may read its week.
+    const place = await new Parse.Query('Place')
+      .equalTo('objectId', params.placeId)
+      .doesNotExist('deletedAt')
+      .first(asCaller(caller));
+    if (!place) fail(Parse.Error.OBJECT_NOT_FOUND, 'Place not found.');
+    const hours = place.get('openingHours');
+    const zone = place.get('timeZone');
+    return typeof hours === 'string' && hours && typeof zone === 'string' ? openWeek(hours, zone) : [];
+  },
+  placeIdField,
+);

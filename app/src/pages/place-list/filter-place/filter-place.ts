@@ -43,7 +43,7 @@ interface CategoryRow {
 
 type RangeValue = number | { lower: number; upper: number };
 
-/** The refine sheet of the place list: featured, rating, distance and categories with a live count. */
+/** The refine sheet of the place list: featured, open now, rating, distance and categories with a live count. */
 @Component({
   selector: 'app-filter-place',
   imports: [
@@ -146,6 +146,13 @@ export class FilterPlace implements OnInit {
     if (!this.ready) return;
     const checked = (event as CustomEvent<{ checked: boolean }>).detail.checked;
     this.state.update((s) => ({ ...s, featured: checked }));
+    void this.recount();
+  }
+
+  protected onOpenNowChange(event: Event): void {
+    if (!this.ready) return;
+    const checked = (event as CustomEvent<{ checked: boolean }>).detail.checked;
+    this.state.update((s) => ({ ...s, openNow: checked }));
     void this.recount();
   }
 

@@ -1,0 +1,27 @@
+import { App } from '@capacitor/app';
+
+/** Web addresses the system hands to the app (Android App Links, iOS universal links). */
+export abstract class AppLinks {
+  abstract onOpen(handler: (url: string) => void): void;
+}
+
+/** The browser opens addresses itself. */
+export class WebAppLinks extends AppLinks {
+  onOpen(): void {
+    return;
+  }
+}
+
+export interface AppUrlPlugin {
+  addListener(event: 'appUrlOpen', listener: (event: { url: string }) => void): Promise<unknown>;
+}
+
+export class NativeAppLinks extends AppLinks {
+  constructor(private readonly plugin: AppUrlPlugin = App as unknown as AppUrlPlugin) {
+    super();
+  }
+
+  onOpen(handler: (url: string) => void): void {
+    void this.plugin.addListener('appUrlOpen', (event) => handler(event.url));
+  }
+}

@@ -1,0 +1,24 @@
+// Stored pictures get smaller WebP copies beside them, made once when they are stored. Both sides derive a
+// copy's name from the original's, so records keep only the original.
+
+export type RenditionKind = 'card' | 'full';
+
+/** Largest width of each copy; a smaller original is not enlarged, so a copy may be narrower. */
+export const RENDITION_WIDTHS: Readonly<Record<RenditionKind, number>> = { card: 480, full: 1200 };
+
+const pictureExtension = /\.(?:jpe?g|png|gif|webp)$/i;
+const renditionSuffix = /\.(?:card|full)\.webp$/;
+
+/** `abc_photo.jpg` → `abc_photo.card.webp`; undefined for a name that is itself a copy or has no name. */
+export function renditionName(name: string, kind: RenditionKind): string | undefined {
+  if (!name || renditionSuffix.test(name)) return undefined;
+  return `${name.replace(pictureExtension, '')}.${kind}.webp`;
+}
+
+/** The address of a copy beside a stored picture's address (http or https only); the query string is kept. */
+export function renditionUrl(url: string | null | undefined, kind: RenditionKind): string | undefined {
+  const m = url ? /^(https?:\/\/[^?#]*\/)([^/?#]+)([?#].*)?$/i.exec(url) : null;
+  if (!m) return undefined;
+  const name = renditionName(m[2], kind);
+  return name && `${m[1]}${name}${m[3] ?? ''}`;
+}

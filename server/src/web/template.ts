@@ -1,0 +1,103 @@
+// The built index.html with its head filled for one address. The file is split once into the part before
+// the share tags, the part after, and its <html> tag; each answer joins them around a freshly written block.
+import { readFile, stat } from 'node:fs/promises';
+import { LANGS, type Head, type Lang } from './heads.js';
+import { escapeHtml, jsonForScript } from './text.js';
+
+// Tags the app's page carries for previews and rewrites per screen; the server writes its own instead.
+const replacedTags =
+  /\s*<title>[\s\S]*?<\/title>|\s*<meta\s+(?:name|property)="(?:description|og:[^"]*|twitter:[^"]*)"[^>]*>|\s*<link\s+rel="canonical"[^>]*>/gi;
+
+export interface IndexTemplate {
+  before: string;
+  after: string;
+}
+
+export function splitIndex(html: string): IndexTemplate {
+  const headEnd = html.search(/<\/head>/i);
+  if (headEnd < 0) throw new Error('index.html has no </head>');
+  const titleAt = html.search(/<title>/i);
+  // The block goes where the title was, after the charset declaration, which must come first.
+  const at = titleAt >= 0 && titleAt < headEnd ? titleAt : headEnd;
+  return {
+    before: html.slice(0, at).replace(replacedTags, ''),
+    after: html.slice(at).replace(replacedTags, ''),
+  };
+}
+
+const locales: Record<Lang, string> = { en: 'en_US', es: 'es_ES', ar: 'ar_AR' };
+
+/** The address in one language: the `lang` parameter joined to whatever query the address has. */
+export function withLang(url: string, lang: Lang): string {
+  return `${url}${url.includes('?') ? '&' : '?'}lang=${lang}`;
+}
+
+export function headBlock(head: Head, siteName: string, askedLang: boolean): string {
+  const a = escapeHtml;
+  const meta = (attr: 'name' | 'property', key: string, value: string) =>
+    `<meta ${attr}="${key}" content="${a(value)}" />`;
+  const url = head.canonical && (askedLang ? withLang(head.canonical, head.lang) : head.canonical);
+  const lines = [
+    `<title>${a(head.title)}</title>`,
+    meta('name', 'description', head.description),
+    meta('property', 'og:site_name', siteName),
+    meta('property', 'og:type', head.type),
+    meta('property', 'og:locale', locales[head.lang]),
+    meta('property', 'og:title', head.title),
+    meta('property', 'og:description', head.description),
+    meta('property', 'og:image', head.image),
+    meta('property', 'og:image:alt', head.title),
+  ];
+  if (head.imageSize) {
+    lines.push(meta('property', 'og:image:width', String(head.imageSize.width)));
+    lines.push(meta('property', 'og:image:height', String(head.imageSize.height)));
+  }
+  if (url) lines.push(meta('property', 'og:url', url));
+  if (head.geo) {
+    lines.push(meta('property', 'place:location:latitude', String(head.geo.latitude)));
+    lines.push(meta('property', 'place:location:longitude', String(head.geo.longitude)));
+  }
+  lines.push(
+    meta('name', 'twitter:card', 'summary_large_image'),
+    meta('name', 'twitter:title', head.title),
+    meta('name', 'twitter:text:title', head.title),
+    meta('name', 'twitter:description', head.description),
+    meta('name', 'twitter:image', head.image),
+    meta('name', 'twitter:image:alt', head.title),
+  );
+  if (head.status === 404) lines.push(meta('name', 'robots', 'noindex'));
+  if (url && head.canonical) {
+    lines.push(`<link rel="canonical" href="${a(url)}" />`);
+    for (const lang of LANGS)
+      lines.push(`<link rel="alternate" hreflang="${lang}" href="${a(withLang(head.canonical, lang))}" />`);
+    lines.push(`<link rel="alternate" hreflang="x-default" href="${a(head.canonical)}" />`);
+  }
+  if (head.jsonLd) lines.push(`<script type="application/ld+json">${jsonForScript(head.jsonLd)}</script>`);
+  return lines.join('\n    ');
+}
+
+export function renderIndex(template: IndexTemplate, head: Head, siteName: string, askedLang: boolean): string {
+  const dir = head.lang === 'ar' ? 'rtl' : 'ltr';
+  // Only the language and direction change; the build's own attributes on the tag stay.
+  const before = template.before.replace(/<html\b[^>]*>/i, (tag) => {
+    const rest = tag.replace(/^<html|>$/gi, '').replace(/\s(?:lang|dir)="[^"]*"/gi, '');
+    return `<html lang="${head.lang}" dir="${dir}"${rest}>`;
+  });
+  return `${before}${headBlock(head, siteName, askedLang)}\n    ${template.after.replace(/^\s+/, '')}`;
+}
+
+/** The index file, read again only when it changes on disk (a new build while the server runs). */
+export class IndexFile {
+  private cached?: { mtimeMs: number; template: IndexTemplate };
+
+  constructor(private readonly file: string) {}
+
+  async template(): Promise<IndexTemplate | undefined> {
+    const info = await stat(this.file).catch(() => undefined);
+    if (!info) return undefined;
+    if (this.cached?.mtimeMs !== info.mtimeMs) {
+      this.cached = { mtimeMs: info.mtimeMs, template: splitIndex(await readFile(this.file, 'utf8')) };
+    }
+    return this.cached.template;
+  }
+}
