@@ -1,6 +1,7 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
+  Injector,
   inject,
   isDevMode,
   provideBrowserGlobalErrorListeners,
@@ -15,7 +16,6 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { detectPlatform } from '../platform/platform-facts';
 import { providePlatform } from '../platform/providers';
 import { CARD_LIBRARY_URL } from '../platform/card-payment';
-import { PaymentSettingsService } from '../records/payment-settings-service';
 import { SIGN_IN_PAGE } from '../shared/sign-in-page';
 import { routes } from './app.routes';
 
@@ -42,9 +42,13 @@ export const appConfig: ApplicationConfig = {
     // A development server's stand-in card library, when the server says it has one.
     {
       provide: CARD_LIBRARY_URL,
+      // The backend client is not part of the first screen's code: the service is fetched when a payment asks.
       useFactory: () => {
-        const payments = inject(PaymentSettingsService);
-        return () => payments.libraryUrl();
+        const injector = inject(Injector);
+        return () =>
+          import('../records/payment-settings-service').then((m) =>
+            injector.get(m.PaymentSettingsService).libraryUrl(),
+          );
       },
     },
     { provide: SIGN_IN_PAGE, useValue: () => import('../pages/sign-in/sign-in').then((m) => m.SignInPage) },

@@ -1,4 +1,4 @@
-import { SocialLogin } from '@capgo/capacitor-social-login';
+import { registerPlugin } from '@capacitor/core';
 import { pluginPresent } from './plugin-presence';
 
 export type SocialProvider = 'facebook' | 'google' | 'apple';
@@ -125,7 +125,7 @@ const SCOPES: Record<SocialProvider, Record<string, unknown>> = {
 /** In the native shell the sign-in plug-in serves the providers the build has ids for. */
 export class NativeSocialSignIn extends SocialSignIn {
   constructor(
-    private readonly plugin: NativeSocialPlugin = SocialLogin as unknown as NativeSocialPlugin,
+    private readonly plugin: NativeSocialPlugin = nativeSocialLogin(),
     private readonly present: () => boolean = () => pluginPresent('SocialLogin'),
   ) {
     super();
@@ -162,4 +162,13 @@ export class NativeSocialSignIn extends SocialSignIn {
       });
     }
   }
+}
+
+let bridge: NativeSocialPlugin | undefined;
+/**
+ * The bridge to the sign-in plug-in's native half (`@capgo/capacitor-social-login`). Its own module also
+ * carries the web sign-in code, which the web app does not use and the first screen should not load.
+ */
+function nativeSocialLogin(): NativeSocialPlugin {
+  return (bridge ??= registerPlugin<NativeSocialPlugin>('SocialLogin'));
 }
