@@ -53,13 +53,21 @@ export async function stopAllServers(): Promise<void> {
 /** Spawns the server; resolves once it prints its ready line, rejects if it exits first. */
 export async function startServerProcess(
   env: Record<string, string>,
-  opts: { dataDir?: string; port?: number; waitForReady?: boolean; timeoutMs?: number } = {},
+  opts: {
+    dataDir?: string;
+    port?: number;
+    waitForReady?: boolean;
+    timeoutMs?: number;
+    /** Another checkout's server folder, e.g. to compare it with this one. */
+    serverDir?: string;
+  } = {},
 ): Promise<ServerProcess> {
   const dataDir = opts.dataDir ?? tempDataDir();
   const port = opts.port ?? (await freePort());
   let out = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', mainTs], {
-    cwd: serverDir,
+  const dir = opts.serverDir ?? serverDir;
+  const child = spawn(process.execPath, ['--import', 'tsx', opts.serverDir ? join(dir, 'src', 'main.ts') : mainTs], {
+    cwd: dir,
     env: {
       ...process.env,
       NODE_ENV: 'development',

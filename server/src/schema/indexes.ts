@@ -5,6 +5,8 @@ import pg from 'pg';
 export const indexStatements: string[] = [
   // Distance and map queries: every distance query also carries a bounding box, which this serves.
   'CREATE INDEX IF NOT EXISTS place_location_gist ON "Place" USING gist (location)',
+  // Nearest first: the sphere-distance operator walks this index and stops after one page (see places/place-sql).
+  'CREATE INDEX IF NOT EXISTS place_location_sphere ON "Place" USING gist (geography(geometry(location))) WHERE "deletedAt" IS NULL',
   'CREATE INDEX IF NOT EXISTS place_status_created ON "Place" (status, "createdAt" DESC) WHERE "deletedAt" IS NULL',
   'CREATE INDEX IF NOT EXISTS place_status_rating ON "Place" (status, "ratingAvg" DESC) WHERE "deletedAt" IS NULL',
   'CREATE INDEX IF NOT EXISTS place_featured ON "Place" (status, "createdAt" DESC) WHERE "isFeatured" AND "deletedAt" IS NULL',

@@ -1,15 +1,17 @@
 // Places: the shared list query, likes, submissions, and the rules every save of a place keeps.
-import { categoryKeysOf, type CreatePlaceParams, type PlaceQueryParams } from '@pinwell/common';
+import { categoryKeysOf, type CreatePlaceParams, type PlaceCountParams, type PlaceQueryParams } from '@pinwell/common';
 import { define, fail, master, Parse, type ParseObject } from '../parse.js';
 import { createPlace } from './create.js';
 import { isLiked, toggleLike } from './likes.js';
-import { findPlaces } from './query.js';
+import { countPlaces, findPlaces } from './query.js';
 import { derivePlaceFields, isPlaceStatus, placeAccess } from './rules.js';
 
 const requireUser = { requireUser: true };
 const placeIdField = { fields: { placeId: { type: String, required: true } } };
 
 define('getPlaces', async ({ params, ...caller }) => findPlaces(params as PlaceQueryParams, caller));
+
+define('countPlaces', async ({ params, ...caller }) => countPlaces(params as PlaceCountParams, caller));
 
 define('likePlace', async ({ params, user }) => toggleLike(params.placeId, user!), { ...requireUser, ...placeIdField });
 
