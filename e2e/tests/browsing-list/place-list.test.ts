@@ -78,13 +78,12 @@ function recordGetPlaces(page: Page) {
   return calls;
 }
 
-/** Count queries on Place (the backend client sends them as a find with count and no rows). */
+/** The refine sheet's counts, with their parameters. */
 function recordCounts(page: Page) {
-  const counts: { at: number; where: Record<string, unknown> }[] = [];
+  const counts: { at: number; params: Record<string, unknown> }[] = [];
   page.on('request', (req) => {
-    if (!req.url().endsWith('/parse/classes/Place')) return;
-    const body = JSON.parse(req.postData() ?? '{}') as { count?: number; where?: Record<string, unknown> };
-    if (body.count) counts.push({ at: Date.now(), where: body.where ?? {} });
+    if (!req.url().endsWith('/parse/functions/countPlaces')) return;
+    counts.push({ at: Date.now(), params: JSON.parse(req.postData() ?? '{}') as Record<string, unknown> });
   });
   return counts;
 }
