@@ -46,8 +46,7 @@ const ratio = (a: number | undefined, b: number | undefined) =>
 
 function printTable(rows: Row[]) {
   const header =
-    'call'.padEnd(28) +
-    '  size | before   after   plain  newest | after/plain after/newest after/before | growth';
+    'call'.padEnd(28) + '  size | before   after   plain  newest | after/plain after/newest after/before | growth';
   log('\n' + header);
   log('-'.repeat(header.length));
   for (const row of rows) {
@@ -83,14 +82,22 @@ async function main() {
         const newest = variants(cat)[0].params;
         log(`measuring at ${size}...`);
         for (const v of variants(cat)) {
-          const calls = [cloud(a, 'getPlaces', v.params), rest(a, plainListQuery(v.params)), cloud(a, 'getPlaces', newest)];
+          const calls = [
+            cloud(a, 'getPlaces', v.params),
+            rest(a, plainListQuery(v.params)),
+            cloud(a, 'getPlaces', newest),
+          ];
           if (b) calls.push(cloud(b, 'getPlaces', v.params));
           const [ours, plain, newestStats, old] = await measureSideBySide(calls, CONCURRENCY);
           rows.push({ name: `getPlaces ${v.name}`, size, after: ours, plain, newest: newestStats, before: old });
         }
         const count = refineCount(cat);
         {
-          const calls = [cloud(a, 'countPlaces', count), rest(a, plainCountQuery(count)), cloud(a, 'getPlaces', newest)];
+          const calls = [
+            cloud(a, 'countPlaces', count),
+            rest(a, plainCountQuery(count)),
+            cloud(a, 'getPlaces', newest),
+          ];
           // The older server has no count of its own: the app asked Parse for the exact count.
           if (b) calls.push(rest(b, plainCountQuery(count)));
           const [ours, plain, newestStats, old] = await measureSideBySide(calls, CONCURRENCY);

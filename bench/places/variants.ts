@@ -36,7 +36,15 @@ export function variants(categoryId: string): Variant[] {
     },
     {
       name: 'refine, nearest',
-      params: { limit: 20, ...near, cat: categoryId, ratingMin: 3, maxDistance: 50000, unit: 'km', sortByField: 'location' },
+      params: {
+        limit: 20,
+        ...near,
+        cat: categoryId,
+        ratingMin: 3,
+        maxDistance: 50000,
+        unit: 'km',
+        sortByField: 'location',
+      },
     },
   ];
 }

@@ -225,6 +225,22 @@ test.describe('place list', () => {
     });
   }
 
+  for (const [lang, shown] of [
+    ['en', '1,000+'],
+    ['ar', 'أكثر من 1,000'],
+  ] as const) {
+    test(`past the cap the count reads "${shown}" (${lang})`, async ({ page, app, api }) => {
+      const s = await seed(api);
+      await page.route('**/parse/functions/countPlaces', (route) =>
+        route.fulfill({ json: { result: { count: 1000, more: true } } }),
+      );
+      await app.open(`/1/home/places?cat=${s.catA}`, { preferences: prefs({ lang }) });
+      await expect(titles(page)).toHaveCount(2);
+      await openRefine(page, lang);
+      await expect(applyButton(page)).toHaveText(`${text(lang, 'SEE_THE_RESULTS')} (${shown})`);
+    });
+  }
+
   test('ticking two categories counts both, puts cat twice in the URL and reopening ticks both', async ({
     page,
     app,

@@ -150,7 +150,7 @@ describe('getPlaces', () => {
     // Read as it comes over the wire: the SDK would fill the record from the copy this process saved.
     const res = await fetch(`${Parse.serverURL}/functions/getPlaces`, {
       method: 'POST',
-      headers: { 'X-Parse-Application-Id': Parse.applicationId, 'Content-Type': 'application/json' },
+      headers: { 'X-Parse-Application-Id': Parse.applicationId ?? '', 'Content-Type': 'application/json' },
       body: JSON.stringify({ ...params(), limit: 100 }),
     });
     const list = ((await res.json()) as { result: Record<string, unknown>[] }).result;
@@ -159,7 +159,10 @@ describe('getPlaces', () => {
     expect(listed['location']).toBeDefined();
     expect([listed['longDescription'], listed['phone']]).toEqual([undefined, undefined]);
     const full = await new Parse.Query('Place').get(p['p1'].id!);
-    expect([full.get('longDescription'), full.get('phone')]).toEqual(['<p>Alpha Café, told at length.</p>', '+34 600 000 000']);
+    expect([full.get('longDescription'), full.get('phone')]).toEqual([
+      '<p>Alpha Café, told at length.</p>',
+      '+34 600 000 000',
+    ]);
   });
 
   it.each([

@@ -77,8 +77,7 @@ interface SqlClient {
 }
 
 function sqlClient(caller: Caller): SqlClient | undefined {
-  const adapter = (caller.config as { database?: { adapter?: { _client?: unknown } } } | undefined)?.database
-    ?.adapter;
+  const adapter = (caller.config as { database?: { adapter?: { _client?: unknown } } } | undefined)?.database?.adapter;
   const client = adapter?.constructor?.name === 'PostgresStorageAdapter' ? adapter._client : undefined;
   return client as SqlClient | undefined;
 }
@@ -103,7 +102,10 @@ async function findNearest(
   const { text, values: args } = sql.idsSql(readersOf(caller));
   const ids = (await client.any(text, args)).map((row) => row.objectId);
   if (ids.length === 0) return [];
-  const query = new Parse.Query('Place').containedIn('objectId', ids).limit(ids.length).select(...PLACE_CARD_KEYS);
+  const query = new Parse.Query('Place')
+    .containedIn('objectId', ids)
+    .limit(ids.length)
+    .select(...PLACE_CARD_KEYS);
   if (withCategories) query.include('categories');
   const byId = new Map((await findEncoded(query, caller)).map((place) => [place.objectId, place]));
   return ids.flatMap((id) => byId.get(id) ?? []);
@@ -163,7 +165,9 @@ export async function countPlaces(params: PlaceCountParams | undefined, caller: 
     const { text, values: args } = sql.cappedCountSql(readersOf(caller), PLACE_COUNT_CAP);
     count = (await client.any<{ count: number }>(text, args))[0]?.count ?? 0;
   } else {
-    const query = placeCountQuery(options).limit(PLACE_COUNT_CAP + 1).select('objectId');
+    const query = placeCountQuery(options)
+      .limit(PLACE_COUNT_CAP + 1)
+      .select('objectId');
     count = (await findJSON(query, caller)).length;
   }
   return { count: Math.min(count, PLACE_COUNT_CAP), more: count > PLACE_COUNT_CAP };
