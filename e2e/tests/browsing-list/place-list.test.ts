@@ -321,9 +321,8 @@ test.describe('place list', () => {
     await expect(titles(page)).toHaveCount(2);
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/parse/classes/Place', async (route) => {
-      const body = JSON.parse(route.request().postData() ?? '{}') as { count?: number };
-      if (body.count) await held;
+    await page.route('**/parse/functions/countPlaces', async (route) => {
+      await held;
       await route.continue();
     });
     const modal = await openRefine(page);
