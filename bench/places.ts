@@ -129,7 +129,9 @@ async function main() {
           `  ${String(size / 1000).padStart(5)}k: a page of 20 is ${(await bytes(a)) / 1000} kB` +
             (b ? ` (before: ${(await bytes(b)) / 1000} kB)` : ''),
         );
-        if (PLANS && size === SIZES[SIZES.length - 1]) await explainAll(setup.db, PLANS, cat);
+        if (PLANS && size === SIZES[SIZES.length - 1]) {
+          await explainAll(setup.db, PLANS, cat).catch((e) => log(`EXPLAIN failed: ${String(e)}`));
+        }
       } finally {
         await before?.stop();
         await after.stop();
@@ -144,24 +146,29 @@ async function main() {
   }
 }
 
-/** EXPLAIN (ANALYZE, BUFFERS) of the SQL the calls send, written to a file for the plans note. */
+/** EXPLAIN (ANALYZE, BUFFERS) of the SQL our calls send, written to a file for the plans note. */
 async function explainAll(db: import('pg').Pool, file: string, categoryId: string) {
   const { PlaceSqlQuery } = await import('../server/src/cloud/places/place-sql.js');
   const { applyPlaceQuery, applyPlaceCount, PLACE_COUNT_CAP } = await import('@pinwell/common');
   const geo = { geoPoint: (latitude: number, longitude: number) => ({ latitude, longitude }) };
   writeFileSync(file, '');
-  for (const v of variants(categoryId).filter((x) => x.params.sortByField === 'location')) {
+  const explain = async (name: string, q: InstanceType<typeof PlaceSqlQuery>, count: boolean) => {
+    const probe = q.radiusProbeSql(1000);
+    const wide = probe ? q.holdsProbe((await db.query(probe.text, probe.values)).rows[0]?.metres) : false;
+    const { text, values } = count ? q.cappedCountSql(['*'], PLACE_COUNT_CAP, wide) : q.idsSql(['*'], wide);
+    await db.query(text, values);
+    const plan = await db.query(`EXPLAIN (ANALYZE, BUFFERS) ${text}`, values);
+    appendFileSync(file, `## ${name}${probe ? ` (radius ${wide ? 'wide' : 'narrow'})` : ''}\n${text}\n`);
+    appendFileSync(file, `${plan.rows.map((r) => r['QUERY PLAN']).join('\n')}\n\n`);
+  };
+  for (const v of variants(categoryId).filter((x) => x.params.sortByField === 'location' || x.params.maxDistance)) {
     const q = new PlaceSqlQuery();
     applyPlaceQuery(q, v.params, geo);
-    const { text, values } = q.idsSql(['*']);
-    const plan = await db.query(`EXPLAIN (ANALYZE, BUFFERS) ${text}`, values);
-    appendFileSync(file, `## getPlaces ${v.name}\n${text}\n${plan.rows.map((r) => r['QUERY PLAN']).join('\n')}\n\n`);
+    await explain(`getPlaces ${v.name}`, q, false);
   }
   const q = new PlaceSqlQuery();
   applyPlaceCount(q, refineCount(categoryId), geo);
-  const { text, values } = q.cappedCountSql(['*'], PLACE_COUNT_CAP);
-  const plan = await db.query(`EXPLAIN (ANALYZE, BUFFERS) ${text}`, values);
-  appendFileSync(file, `## refine count\n${text}\n${plan.rows.map((r) => r['QUERY PLAN']).join('\n')}\n\n`);
+  await explain('refine count', q, true);
 }
 
 await main();

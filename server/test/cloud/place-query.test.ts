@@ -1,4 +1,10 @@
-import { applyPlaceCount, PLACE_COUNT_CAP, type PlaceCountOptions, type PlaceQueryParams } from '@pinwell/common';
+import {
+  applyPlaceCount,
+  applyPlaceQuery,
+  PLACE_COUNT_CAP,
+  type PlaceCountOptions,
+  type PlaceQueryParams,
+} from '@pinwell/common';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Parse, createUser, master, parseClient, parseErrorCode, type TestUser } from '../harness.js';
 import { ids, makeCategory, makePlace, offset, run } from './fixtures.js';
@@ -217,6 +223,16 @@ describe('the count and the list agree', () => {
     await Parse.Object.saveAll(places, { ...master, batchSize: 100 });
     const near = { ...town, maxDistance: 50000, unit: 'km' };
     expect(await run('countPlaces', { cat: local.id, ...near })).toEqual({ count: PLACE_COUNT_CAP, more: true });
+    // A radius this full is read as a filter on the ordered list: the pages are still Parse's own.
+    for (const params of [
+      { cat: local.id, ...near, limit: 20, page: 3 },
+      { cat: local.id, ...near, sortByField: 'ratingAvg', limit: 20, page: 1 },
+      { cat: local.id, ...town, maxDistance: 1500, unit: 'km', limit: 20 },
+    ] as PlaceQueryParams[]) {
+      const plain = new Parse.Query('Place');
+      applyPlaceQuery(plain, params, { geoPoint: (lat, lng) => new Parse.GeoPoint(lat, lng) });
+      expect(ids(await run('getPlaces', params))).toEqual(ids(await plain.find()));
+    }
     // One fewer, and the count is exact again.
     await places[0].destroy(master);
     expect(await run('countPlaces', { cat: local.id, ...near })).toEqual({ count: PLACE_COUNT_CAP, more: false });

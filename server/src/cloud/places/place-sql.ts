@@ -6,6 +6,8 @@ import type { GeoPointLike, PlaceQueryTarget } from '@pinwell/common';
 
 /** The sphere distance the index orders by; the same order as ST_DistanceSphere. */
 export const SPHERE_POINT = 'geography(geometry(location))';
+/** Half the earth's circumference: a radius that holds every point. */
+const WHOLE_EARTH_METRES = 20_000_000;
 
 const COLUMNS = new Set([
   'objectId',
@@ -47,6 +49,9 @@ export interface PlaceSql {
 
 export class PlaceSqlQuery implements PlaceQueryTarget<GeoPointLike> {
   private readonly where: string[] = [];
+  private readonly boxes: [GeoPointLike, GeoPointLike][] = [];
+  private radius?: { point: GeoPointLike; metres: number };
+  private nearestFirst = false;
   private readonly order: string[] = [];
   private readonly values: unknown[] = [];
   private skipped = 0;
@@ -68,10 +73,10 @@ export class PlaceSqlQuery implements PlaceQueryTarget<GeoPointLike> {
     this.where.push(`${column(key)} = ANY(${this.bind(values.map(scalar))})`);
   }
   greaterThanOrEqualTo(key: string, value: number): void {
-    this.where.push(`${column(key)} >= ${this.bind(value)}`);
+    this.where.push(`${column(key)} >= ${this.bind(value)}::float8`);
   }
   lessThanOrEqualTo(key: string, value: number): void {
-    this.where.push(`${column(key)} <= ${this.bind(value)}`);
+    this.where.push(`${column(key)} <= ${this.bind(value)}::float8`);
   }
   doesNotExist(key: string): void {
     this.where.push(`${column(key)} IS NULL`);
@@ -89,19 +94,18 @@ export class PlaceSqlQuery implements PlaceQueryTarget<GeoPointLike> {
     this.within(key, point, maxDistance * 1609.344, sorted);
   }
   private within(key: string, point: GeoPointLike, metres: number, sorted: boolean): void {
-    // The same test Parse makes, so the edge of the radius falls where it does for every other query.
-    this.where.push(`ST_DistanceSphere(${column(key)}::geometry, ${this.point(point)}) <= ${this.bind(metres)}`);
+    column(key);
+    this.radius = { point, metres };
     if (sorted) {
       // Like Parse, a sorted distance constraint replaces any other order. No second key: the index gives
       // this order alone, and any tie-breaker would sort every row again.
       this.order.splice(0, this.order.length, `${SPHERE_POINT} <-> ${this.point(point)}::geography`);
+      this.nearestFirst = true;
     }
   }
   withinGeoBox(key: string, southwest: GeoPointLike, northeast: GeoPointLike): void {
-    this.where.push(
-      `${column(key)} <@ box(point(${this.bind(southwest.longitude)}, ${this.bind(southwest.latitude)}), ` +
-        `point(${this.bind(northeast.longitude)}, ${this.bind(northeast.latitude)}))`,
-    );
+    column(key);
+    this.boxes.push([southwest, northeast]);
   }
   ascending(key: string): void {
     this.order.splice(0, this.order.length, `${column(key)} ASC`);
@@ -122,10 +126,45 @@ export class PlaceSqlQuery implements PlaceQueryTarget<GeoPointLike> {
     this.limited = n;
   }
 
-  private build(select: string, readers: string[] | undefined, limit: number, skip: number): PlaceSql {
+  /** A radius smaller than the earth: one that actually narrows the list. */
+  private get narrowing(): { point: GeoPointLike; metres: number } | undefined {
+    return this.radius && this.radius.metres < WHOLE_EARTH_METRES ? this.radius : undefined;
+  }
+
+  /**
+   * The geographic conditions. The planner takes any box or radius on this column for a small fraction of the
+   * rows (it has no statistics for it), so a radius that holds most of the directory would still be read
+   * through the spatial index and sorted. So: nearest first walks the index by distance; a radius known to
+   * hold many places (`wide`) is a plain filter on the ordered walk; only a small one uses the index.
+   */
+  private geo(bind: (value: unknown) => string, wide: boolean): string[] {
+    const radius = this.narrowing;
+    // A box is only kept without a radius (the map's bounds): the radius's own box adds nothing to it.
+    if (!radius) {
+      const all = this.radius ? [this.distanceTest(bind, this.radius)] : [];
+      const corner = (p: GeoPointLike) => `point(${bind(p.longitude)}::float8, ${bind(p.latitude)}::float8)`;
+      return [...this.boxes.map(([sw, ne]) => `location <@ box(${corner(sw)}, ${corner(ne)})`), ...all];
+    }
+    const test = this.distanceTest(bind, radius);
+    if (this.nearestFirst || wide) return [test];
+    const centre = `ST_MakePoint(${bind(radius.point.longitude)}::float8, ${bind(radius.point.latitude)}::float8)`;
+    // The index test is a shade wider than the exact one, which then decides, as for every other query.
+    return [
+      `ST_DWithin(${SPHERE_POINT}, ${centre}::geography, ${bind(radius.metres * 1.0001 + 1)}::float8, false)`,
+      test,
+    ];
+  }
+
+  /** The same test Parse makes, so the edge of the radius falls where it does for every other query. */
+  private distanceTest(bind: (value: unknown) => string, radius: { point: GeoPointLike; metres: number }): string {
+    const centre = `ST_MakePoint(${bind(radius.point.longitude)}::float8, ${bind(radius.point.latitude)}::float8)`;
+    return `ST_DistanceSphere(location::geometry, ${centre}) <= ${bind(radius.metres)}::float8`;
+  }
+
+  private build(select: string, readers: string[] | undefined, limit: number, skip: number, wide: boolean): PlaceSql {
     const values = [...this.values];
     const bind = (value: unknown) => `$${values.push(value)}`;
-    const where = [...this.where];
+    const where = [...this.where, ...this.geo(bind, wide)];
     if (readers) where.push(`("_rperm" IS NULL OR "_rperm" && ${bind(readers)}::text[])`);
     const text =
       `SELECT ${select} FROM "Place"` +
@@ -136,16 +175,38 @@ export class PlaceSqlQuery implements PlaceQueryTarget<GeoPointLike> {
   }
 
   /**
+   * When the query narrows by a radius but is not ordered by distance: the distance to the `n`th nearest
+   * place, read by walking the distance index `n` steps. A radius past it holds at least `n` places.
+   */
+  radiusProbeSql(n: number): PlaceSql | undefined {
+    const radius = this.narrowing;
+    if (!radius || this.nearestFirst) return undefined;
+    const values: unknown[] = [radius.point.longitude, radius.point.latitude, n - 1];
+    const centre = 'ST_MakePoint($1::float8, $2::float8)';
+    return {
+      text:
+        `SELECT ST_DistanceSphere(location::geometry, ${centre}) AS metres FROM "Place" WHERE "deletedAt" IS NULL ` +
+        `ORDER BY ${SPHERE_POINT} <-> ${centre}::geography LIMIT 1 OFFSET $3`,
+      values,
+    };
+  }
+
+  /** Whether the radius reaches past the probe's distance. */
+  holdsProbe(metres: number | undefined): boolean {
+    return metres !== undefined && this.radius !== undefined && this.radius.metres >= metres;
+  }
+
+  /**
    * The ids of the page, in order. Read permissions are the caller's `readers` (none for the master key);
    * the rows are loaded afterwards through Parse, which applies them again with the caller's roles.
    */
-  idsSql(readers?: string[]): PlaceSql {
-    return this.build('"objectId"', readers, this.limited, this.skipped);
+  idsSql(readers?: string[], wide = false): PlaceSql {
+    return this.build('"objectId"', readers, this.limited, this.skipped, wide);
   }
 
   /** Counts the matching rows, but stops at `cap + 1`: past the cap the exact number is not worth a scan. */
-  cappedCountSql(readers: string[] | undefined, cap: number): PlaceSql {
-    const { text, values } = this.build('1', readers, cap + 1, 0);
+  cappedCountSql(readers: string[] | undefined, cap: number, wide = false): PlaceSql {
+    const { text, values } = this.build('1', readers, cap + 1, 0, wide);
     return { text: `SELECT count(*)::int AS count FROM (${text}) AS page`, values };
   }
 }

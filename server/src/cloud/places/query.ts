@@ -73,7 +73,8 @@ async function findEncoded(query: ParseQuery, caller: Caller): Promise<EncodedPl
 
 /** The database connection of Parse's PostgreSQL adapter, when the server runs on one. */
 interface SqlClient {
-  any<T = { objectId: string }>(text: string, values: unknown[]): Promise<T[]>;
+  /** A query object with `text` and `values` is sent with its values as bound parameters. */
+  any<T = { objectId: string }>(query: { text: string; values: unknown[] }): Promise<T[]>;
 }
 
 function sqlClient(caller: Caller): SqlClient | undefined {
@@ -87,11 +88,22 @@ function readersOf(caller: Caller): string[] | undefined {
   return caller.master ? undefined : ['*', ...(caller.user?.id ? [caller.user.id] : [])];
 }
 
+/** A radius that holds this many places is read as a filter on the ordered list, not through the spatial index. */
+const WIDE_RADIUS_PLACES = 1000;
+
+/** Whether the query's radius holds many places; asked only of a radius on a list not ordered by distance. */
+async function isWide(sql: PlaceSqlQuery, client: SqlClient): Promise<boolean> {
+  const probe = sql.radiusProbeSql(WIDE_RADIUS_PLACES);
+  if (!probe) return false;
+  return sql.holdsProbe((await client.any<{ metres: number }>(probe))[0]?.metres);
+}
+
 /**
- * Nearest first: the page's ids come from one index-served SQL query built from the same definition, then
- * the rows are read through Parse by id (as the caller, so permissions apply) and put back in that order.
+ * Nearest first, or within a radius: the page's ids come from SQL built from the same definition, which the
+ * indexes serve (see place-sql); then the rows are read through Parse by id (as the caller, so permissions
+ * apply) and put back in that order.
  */
-async function findNearest(
+async function findBySql(
   params: PlaceQueryParams | undefined,
   caller: Caller,
   client: SqlClient,
@@ -99,8 +111,8 @@ async function findNearest(
 ): Promise<EncodedPlace[]> {
   const sql = new PlaceSqlQuery();
   applyPlaceQuery(sql, params, { geoPoint: (latitude, longitude) => ({ latitude, longitude }) });
-  const { text, values: args } = sql.idsSql(readersOf(caller));
-  const ids = (await client.any(text, args)).map((row) => row.objectId);
+  const { text, values: args } = sql.idsSql(readersOf(caller), await isWide(sql, client));
+  const ids = (await client.any({ text, values: args })).map((row) => row.objectId);
   if (ids.length === 0) return [];
   const query = new Parse.Query('Place')
     .containedIn('objectId', ids)
@@ -124,9 +136,11 @@ export async function findPlaces(
   withCategories = true,
 ): Promise<EncodedPlace[]> {
   const { query, plan } = placeQuery(params, withCategories);
-  if (plan.order.field !== 'location') return findEncoded(query, caller);
+  const byDistance = plan.order.field === 'location' || (plan.filters.radius && !plan.filters.bounds);
+  if (!byDistance) return findEncoded(query, caller);
   const client = sqlClient(caller);
-  if (client) return findNearest(params, caller, client, withCategories);
+  if (client) return findBySql(params, caller, client, withCategories);
+  if (plan.order.field !== 'location') return findEncoded(query, caller);
   if (!plan.filters.radius && !plan.filters.bounds) {
     // Ordering every place on earth by distance reads the whole table; a full page in a radius is the nearest.
     for (const km of EXPANDING_RADII_KM) {
@@ -162,8 +176,8 @@ export async function countPlaces(params: PlaceCountParams | undefined, caller: 
     } catch (e) {
       return asParseError(e);
     }
-    const { text, values: args } = sql.cappedCountSql(readersOf(caller), PLACE_COUNT_CAP);
-    count = (await client.any<{ count: number }>(text, args))[0]?.count ?? 0;
+    const { text, values: args } = sql.cappedCountSql(readersOf(caller), PLACE_COUNT_CAP, await isWide(sql, client));
+    count = (await client.any<{ count: number }>({ text, values: args }))[0]?.count ?? 0;
   } else {
     const query = placeCountQuery(options)
       .limit(PLACE_COUNT_CAP + 1)
