@@ -4,6 +4,7 @@
 // database and is measured in the same rounds, so before and after come from one run.
 // Run: npm run places -w bench   (not part of npm test). BENCH_DIR=<folder> keeps the grown databases.
 import { appendFileSync, writeFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { CENTRE } from './places/data.js';
 import { measureSideBySide, type Stats } from './places/measure.js';
 import { appId, prepareSize, startBench, startServer } from './places/setup.js';
@@ -124,10 +125,18 @@ async function main() {
             before: asRate(old),
           });
         }
-        const bytes = async (url: string) => Number(await cloud(url, 'getPlaces', newest)());
+        const page = async (url: string) => {
+          const res = await fetch(`${url}/functions/getPlaces`, {
+            method: 'POST',
+            headers: { 'X-Parse-Application-Id': appId, 'Content-Type': 'application/json' },
+            body: JSON.stringify(newest),
+          });
+          const body = Buffer.from(await res.arrayBuffer());
+          return `${(body.length / 1000).toFixed(1)} kB (${(gzipSync(body).length / 1000).toFixed(1)} kB gzip)`;
+        };
         sizes.push(
-          `  ${String(size / 1000).padStart(5)}k: a page of 20 is ${(await bytes(a)) / 1000} kB` +
-            (b ? ` (before: ${(await bytes(b)) / 1000} kB)` : ''),
+          `  ${String(size / 1000).padStart(5)}k: a page of 20 is ${await page(a)}` +
+            (b ? `; before: ${await page(b)}` : ''),
         );
         if (PLANS && size === SIZES[SIZES.length - 1]) {
           await explainAll(setup.db, PLANS, cat).catch((e) => log(`EXPLAIN failed: ${String(e)}`));

@@ -16,8 +16,8 @@ export const PLACE_CARD_KEYS = [
   'title',
   'slug',
   'location',
-  'categories',
-  'category',
+  // Of each category only its name, for the card's category line.
+  'categories.title',
   'image',
   'imageThumb',
   'icon',

@@ -206,6 +206,8 @@ export class PlaceSqlQuery implements PlaceQueryTarget<GeoPointLike> {
 
   /** Counts the matching rows, but stops at `cap + 1`: past the cap the exact number is not worth a scan. */
   cappedCountSql(readers: string[] | undefined, cap: number, wide = false): PlaceSql {
+    // A wide radius leaves the choice to the other filters; walking the newest-first index stops at the cap.
+    if (wide && this.order.length === 0) this.order.push('"createdAt" DESC');
     const { text, values } = this.build('1', readers, cap + 1, 0, wide);
     return { text: `SELECT count(*)::int AS count FROM (${text}) AS page`, values };
   }

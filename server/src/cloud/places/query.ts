@@ -66,9 +66,18 @@ export interface EncodedPlace {
   [field: string]: unknown;
 }
 
+/** What Parse adds to every row that no list shows: a page of cards is smaller without them. */
+const NOT_LISTED = ['ACL', 'likes', 'updatedAt'];
+
 async function findEncoded(query: ParseQuery, caller: Caller): Promise<EncodedPlace[]> {
   // Rows are passed on as the REST API encodes them: decoding them only to encode them again costs time.
-  return encoded('Place', await findJSON(query, caller)) as EncodedPlace[];
+  const rows = await findJSON(query, caller);
+  for (const row of rows) {
+    for (const key of NOT_LISTED) delete row[key];
+    const categories = row['categories'];
+    if (Array.isArray(categories)) for (const c of categories as Record<string, unknown>[]) delete c['updatedAt'];
+  }
+  return encoded('Place', rows) as EncodedPlace[];
 }
 
 /** The database connection of Parse's PostgreSQL adapter, when the server runs on one. */
