@@ -1,6 +1,6 @@
 // The cloud functions by name: what each takes and what it answers. The app calls through this map and the
 // server registers through it, so a renamed parameter breaks the build on both sides.
-import type { PlaceQueryParams } from './place-query';
+import type { PlaceCountOptions, PlaceQueryParams } from './place-query';
 import type { OpeningDay } from './hours';
 import type { FileLike, RecordLike } from './records';
 
@@ -31,6 +31,16 @@ export interface HomePageData<R extends CloudRecords = CloudRecords> {
   categories?: R['category'][];
 }
 
+/** The refine sheet's count: a list's filters, without order or paging; only approved places count. */
+export type PlaceCountParams = Omit<PlaceCountOptions, 'status' | 'category' | 'user' | 'canonical'>;
+
+export interface PlaceCount {
+  /** Exact up to the cap; past it, the cap. */
+  count: number;
+  /** More places match than `count`. */
+  more: boolean;
+}
+
 export interface PlaceIdParams {
   placeId: string;
 }
@@ -59,6 +69,7 @@ export interface CreatePlaceResult<R extends CloudRecords = CloudRecords> {
 export interface CloudFunctions<R extends CloudRecords = CloudRecords> {
   getHomePageData: { params: HomeQueryParams; result: HomePageData<R> };
   getPlaces: { params: PlaceQueryParams; result: R['place'][] };
+  countPlaces: { params: PlaceCountParams; result: PlaceCount };
   getAppConfig: { params: Record<string, never>; result: R['appConfig'] | undefined };
   likePlace: { params: PlaceIdParams; result: { liked: boolean } };
   isPlaceLiked: { params: PlaceIdParams; result: boolean };
@@ -80,6 +91,7 @@ export type CloudFunctionName = keyof CloudFunctions;
 export const CLOUD_FUNCTION_NAMES: readonly CloudFunctionName[] = [
   'getHomePageData',
   'getPlaces',
+  'countPlaces',
   'getAppConfig',
   'likePlace',
   'isPlaceLiked',

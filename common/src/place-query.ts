@@ -8,6 +8,31 @@ export const MAX_PAGE_SIZE = 100;
 /** Page size when a caller sends none (the map asks for everything in view). */
 export const DEFAULT_PAGE_SIZE = 100;
 export const MAX_SEARCH_TERM_LENGTH = 100;
+/**
+ * The fields a list of places returns: what a card, a map marker and its info window show. The rest (long
+ * description, contacts, the other pictures) is read by the place's own screen.
+ */
+export const PLACE_CARD_KEYS = [
+  'title',
+  'slug',
+  'location',
+  // Of each category only its name, for the card's category line.
+  'categories.title',
+  'image',
+  'imageThumb',
+  'icon',
+  'ratingAvg',
+  'ratingCount',
+  'ratingTotal',
+  'status',
+  'isFeatured',
+  'user',
+  // What "open now" and its next change are read from, on every read of places.
+  'openingHours',
+  'timeZone',
+] as const;
+/** A count stops here: past it the app shows "1,000+", and no count scans the whole directory. */
+export const PLACE_COUNT_CAP = 1000;
 /** Parse's code for a malformed query. */
 export const INVALID_QUERY = 102;
 

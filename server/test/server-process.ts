@@ -63,13 +63,17 @@ export async function startServerProcess(
     /** Node's arguments; by default the TypeScript sources through tsx. */
     nodeArgs?: string[];
     cwd?: string;
+    /** Another checkout's server folder, e.g. to compare it with this one. */
+    serverDir?: string;
   } = {},
 ): Promise<ServerProcess> {
   const dataDir = opts.dataDir ?? tempDataDir();
   const port = opts.port ?? (await freePort());
   let out = '';
-  const child = spawn(process.execPath, opts.nodeArgs ?? ['--import', 'tsx', mainTs], {
-    cwd: opts.cwd ?? serverDir,
+  const dir = opts.serverDir ?? opts.cwd ?? serverDir;
+  const entry = opts.serverDir ? join(opts.serverDir, 'src', 'main.ts') : mainTs;
+  const child = spawn(process.execPath, opts.nodeArgs ?? ['--import', 'tsx', entry], {
+    cwd: dir,
     env: {
       ...process.env,
       NODE_ENV: 'development',

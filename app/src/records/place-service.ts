@@ -1,5 +1,12 @@
 import { Injectable } from '@angular/core';
-import { applyPlaceCount, type OpeningDay, type PlaceCountOptions, type PlaceQueryParams } from '@pinwell/common';
+import {
+  applyPlaceCount,
+  type OpeningDay,
+  type PlaceCount,
+  type PlaceCountOptions,
+  type PlaceCountParams,
+  type PlaceQueryParams,
+} from '@pinwell/common';
 import Parse from 'parse';
 import { run } from './backend';
 import { Category } from './category';
@@ -29,12 +36,12 @@ export class PlaceService {
     return run('getPlaces', { ...params });
   }
 
-  /** How many places the options select, by the same definition `getPlaces` lists them with. */
-  async count(options: PlaceCountQuery = {}): Promise<number> {
-    return this.countQuery(options).count();
+  /** How many approved places a list's filters select, exact up to a cap, by the definition `getPlaces` uses. */
+  count(params: PlaceCountParams = {}): Promise<PlaceCount> {
+    return run('countPlaces', { ...params });
   }
 
-  /** Built apart from `count` so the query itself can be checked. */
+  /** The same definition as a query of the app's own, e.g. to count with other statuses or an owner. */
   countQuery(options: PlaceCountQuery = {}): Parse.Query<Parse.Object> {
     const query = new Parse.Query<Parse.Object>(Place.className);
     applyPlaceCount(query, options, QUERY_VALUES);

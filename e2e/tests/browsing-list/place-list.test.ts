@@ -78,13 +78,12 @@ function recordGetPlaces(page: Page) {
   return calls;
 }
 
-/** Count queries on Place (the backend client sends them as a find with count and no rows). */
+/** The refine sheet's counts, with their parameters. */
 function recordCounts(page: Page) {
-  const counts: { at: number; where: Record<string, unknown> }[] = [];
+  const counts: { at: number; params: Record<string, unknown> }[] = [];
   page.on('request', (req) => {
-    if (!req.url().endsWith('/parse/classes/Place')) return;
-    const body = JSON.parse(req.postData() ?? '{}') as { count?: number; where?: Record<string, unknown> };
-    if (body.count) counts.push({ at: Date.now(), where: body.where ?? {} });
+    if (!req.url().endsWith('/parse/functions/countPlaces')) return;
+    counts.push({ at: Date.now(), params: JSON.parse(req.postData() ?? '{}') as Record<string, unknown> });
   });
   return counts;
 }
@@ -226,6 +225,22 @@ test.describe('place list', () => {
     });
   }
 
+  for (const [lang, shown] of [
+    ['en', '1,000+'],
+    ['ar', 'أكثر من 1,000'],
+  ] as const) {
+    test(`past the cap the count reads "${shown}" (${lang})`, async ({ page, app, api }) => {
+      const s = await seed(api);
+      await page.route('**/parse/functions/countPlaces', (route) =>
+        route.fulfill({ json: { result: { count: 1000, more: true } } }),
+      );
+      await app.open(`/1/home/places?cat=${s.catA}`, { preferences: prefs({ lang }) });
+      await expect(titles(page)).toHaveCount(2);
+      await openRefine(page, lang);
+      await expect(applyButton(page)).toHaveText(`${text(lang, 'SEE_THE_RESULTS')} (${shown})`);
+    });
+  }
+
   test('ticking two categories counts both, puts cat twice in the URL and reopening ticks both', async ({
     page,
     app,
@@ -306,9 +321,8 @@ test.describe('place list', () => {
     await expect(titles(page)).toHaveCount(2);
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/parse/classes/Place', async (route) => {
-      const body = JSON.parse(route.request().postData() ?? '{}') as { count?: number };
-      if (body.count) await held;
+    await page.route('**/parse/functions/countPlaces', async (route) => {
+      await held;
       await route.continue();
     });
     const modal = await openRefine(page);

@@ -129,7 +129,8 @@ export async function findJSON(
   }
   const json = query.toJSON() as unknown as Record<string, unknown>;
   const options: Record<string, unknown> = {};
-  for (const key of ['limit', 'skip', 'order', 'include']) if (json[key] !== undefined) options[key] = json[key];
+  for (const key of ['limit', 'skip', 'order', 'include', 'keys'])
+    if (json[key] !== undefined) options[key] = json[key];
   const user = asMaster ? undefined : caller.user;
   const auth = new Auth({ config: caller.config, isMaster: asMaster || caller.master, user });
   return (await restFind(caller.config, auth, query.className, json['where'] ?? {}, options)).results;

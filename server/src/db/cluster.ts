@@ -209,15 +209,29 @@ export async function startEmbeddedCluster(dataDir: string, binDir: string, log:
   };
 
   try {
-    await prepareDatabase(
-      `postgres://postgres:${encodeURIComponent(password)}@127.0.0.1:${port}/postgres`,
-      cluster.uri,
-    );
+    const adminUri = `postgres://postgres:${encodeURIComponent(password)}@127.0.0.1:${port}/postgres`;
+    await prepareDatabase(adminUri, cluster.uri);
+    await tuneCluster(adminUri);
   } catch (e) {
     await cluster.stop();
     throw e;
   }
   return cluster;
+}
+
+/**
+ * Settings for many short queries, applied to clusters made before they were chosen too. Parallel workers
+ * cost more to start than a page query takes and crowd out other requests under load.
+ */
+async function tuneCluster(adminUri: string): Promise<void> {
+  const admin = new pg.Client({ connectionString: adminUri });
+  await admin.connect();
+  try {
+    await admin.query('ALTER SYSTEM SET max_parallel_workers_per_gather = 0');
+    await admin.query('SELECT pg_reload_conf()');
+  } finally {
+    await admin.end();
+  }
 }
 
 /** Creates the database when missing and PostGIS in it; Parse does neither. */

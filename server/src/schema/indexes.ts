@@ -5,8 +5,15 @@ import pg from 'pg';
 export const indexStatements: string[] = [
   // Distance and map queries: every distance query also carries a bounding box, which this serves.
   'CREATE INDEX IF NOT EXISTS place_location_gist ON "Place" USING gist (location)',
+  // Nearest first: the sphere-distance operator walks this index and stops after one page (see places/place-sql).
+  'CREATE INDEX IF NOT EXISTS place_location_sphere ON "Place" USING gist (geography(geometry(location))) WHERE "deletedAt" IS NULL',
   'CREATE INDEX IF NOT EXISTS place_status_created ON "Place" (status, "createdAt" DESC) WHERE "deletedAt" IS NULL',
   'CREATE INDEX IF NOT EXISTS place_status_rating ON "Place" (status, "ratingAvg" DESC) WHERE "deletedAt" IS NULL',
+  // The list orders in full, so a page is read straight off the index, ties included.
+  'CREATE INDEX IF NOT EXISTS place_rating_order ON "Place" (status, "ratingAvg" DESC, "createdAt" DESC, "objectId" DESC) WHERE "deletedAt" IS NULL',
+  // Refined lists and counts (categories, rating, a wide radius) walk this in order and test each place on the
+  // index alone, without reading the wide rows.
+  'CREATE INDEX IF NOT EXISTS place_created_refine ON "Place" (status, "createdAt" DESC, "objectId" DESC) INCLUDE ("categoryKeys", "ratingAvg", location, "isFeatured", "_rperm") WHERE "deletedAt" IS NULL',
   'CREATE INDEX IF NOT EXISTS place_featured ON "Place" (status, "createdAt" DESC) WHERE "isFeatured" AND "deletedAt" IS NULL',
   'CREATE INDEX IF NOT EXISTS place_user_created ON "Place" ("user", "createdAt" DESC)',
   'CREATE INDEX IF NOT EXISTS place_categories_gin ON "Place" USING gin (categories jsonb_path_ops)',

@@ -76,14 +76,31 @@ describe('the open-now filter', () => {
     // Open only on the first of January 2020: closed now, however long ago its state was stored.
     const past = await makePlace({ title: 'Open now once', openingHours: '2020 Jan 01 00:00-24:00', ...at });
 
-    const listed = async () => (await run('getPlaces', { cat: category.id, openNow: '1' })).map((p) => p.id).sort();
-    const counted = async () => {
+    const ids = (places: Parse.Object[]) => places.map((p) => p.id).sort();
+    // Newest first through Parse's query, nearest first through the index-served SQL path.
+    const listed = async () => ids(await run('getPlaces', { cat: category.id, openNow: '1' }));
+    const nearest = async () =>
+      ids(
+        await run('getPlaces', {
+          cat: category.id,
+          openNow: '1',
+          latitude: 40.4168,
+          longitude: -3.7038,
+          sortByField: 'location',
+          sortBy: 'asc',
+        }),
+      );
+    const counted = async () => (await run('countPlaces', { cat: category.id, openNow: '1' })).count;
+    // The app's own count query, from the same definition.
+    const countedByApp = async () => {
       const q = new Parse.Query('Place');
       applyPlaceCount(q, { cat: category.id, openNow: '1' }, { geoPoint: (a, b) => new Parse.GeoPoint(a, b) });
       return q.count();
     };
     expect(await listed()).toEqual([always.id]);
+    expect(await nearest()).toEqual([always.id]);
     expect(await counted()).toBe(1);
+    expect(await countedByApp()).toBe(1);
     expect((await run('getPlaces', { cat: category.id })).length).toBe(4);
 
     // A state whose moment has come (as after a night): the job flips it and finds the next change.
@@ -95,8 +112,10 @@ describe('the open-now filter', () => {
         [[never.id, past.id]],
       );
       expect((await listed()).length).toBe(3);
+      expect(await counted()).toBe(3);
       await refreshOpenNow(db);
       expect(await listed()).toEqual([always.id]);
+      expect(await nearest()).toEqual([always.id]);
       expect(await counted()).toBe(1);
       const { rows } = await db.query(`SELECT "openChangesAt" > now() AS later FROM "Place" WHERE "objectId" = $1`, [
         never.id,

@@ -1,4 +1,10 @@
-import { applyPlaceCount, type PlaceCountOptions, type PlaceQueryParams } from '@pinwell/common';
+import {
+  applyPlaceCount,
+  applyPlaceQuery,
+  PLACE_COUNT_CAP,
+  type PlaceCountOptions,
+  type PlaceQueryParams,
+} from '@pinwell/common';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Parse, createUser, master, parseClient, parseErrorCode, type TestUser } from '../harness.js';
 import { ids, makeCategory, makePlace, offset, run } from './fixtures.js';
@@ -24,7 +30,15 @@ beforeAll(async () => {
     ['p5', 'Epsilon', [cafes], 0, false, [0, -30]],
   ];
   for (const [key, title, categories, ratingAvg, isFeatured, [n, e]] of rows) {
-    p[key] = await makePlace({ title, categories, ratingAvg, isFeatured, location: offset(centre, n, e) });
+    p[key] = await makePlace({
+      title,
+      categories,
+      ratingAvg,
+      isFeatured,
+      location: offset(centre, n, e),
+      longDescription: `<p>${title}, told at length.</p>`,
+      phone: '+34 600 000 000',
+    });
   }
   p['pending'] = await makePlace({
     title: 'Zeta Pending',
@@ -135,6 +149,36 @@ describe('getPlaces', () => {
     expect(ids(all)).not.toContain(p['withdrawn'].id);
   });
 
+  it.each<[string, () => Record<string, unknown>]>([
+    ['newest first', () => ({ cat: both() })],
+    ['nearest first', () => ({ ...centre, sortByField: 'location' })],
+  ])('a list (%s) carries what a card shows; the place itself carries the rest', async (_name, params) => {
+    // Read as it comes over the wire: the SDK would fill the record from the copy this process saved.
+    const res = await fetch(`${Parse.serverURL}/functions/getPlaces`, {
+      method: 'POST',
+      headers: { 'X-Parse-Application-Id': Parse.applicationId ?? '', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ...params(), limit: 100 }),
+    });
+    const list = ((await res.json()) as { result: Record<string, unknown>[] }).result;
+    const listed = list.find((place) => place['objectId'] === p['p1'].id)!;
+    expect(listed['title']).toBe('Alpha Café');
+    expect(listed['location']).toBeDefined();
+    expect([listed['longDescription'], listed['phone']]).toEqual([undefined, undefined]);
+    const full = await new Parse.Query('Place').get(p['p1'].id!);
+    expect([full.get('longDescription'), full.get('phone')]).toEqual([
+      '<p>Alpha Café, told at length.</p>',
+      '+34 600 000 000',
+    ]);
+  });
+
+  it.each([
+    ['a wildcard', '%'],
+    ['a single-character wildcard', '_'],
+    ['a quote', "' OR '1'='1"],
+  ])('nearest first takes %s in a tag as plain text', async (_name, tag) => {
+    expect(await run('getPlaces', { ...centre, sortByField: 'location', tag, limit: 100 })).toEqual([]);
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['a negative page', { page: -1 }],
     ['a page of more than 100', { limit: 101 }],
@@ -161,7 +205,38 @@ describe('the count and the list agree', () => {
     // The count options take the list's URL keys; sort keys do not change what is counted.
     const { sortBy: _s, sortByField: _f, ...countKeys } = keys;
     expect(await count(countKeys as PlaceCountOptions<Parse.Object>)).toBe(list.length);
+    expect(await run('countPlaces', countKeys)).toEqual({ count: list.length, more: false });
   });
+
+  it('stops counting past the cap and says there are more', async () => {
+    // A town of its own with one place more than the cap, and a category only its places hold.
+    const town = { latitude: 64.1, longitude: -21.9 };
+    const local = await makeCategory('Bench Town');
+    const places = Array.from({ length: PLACE_COUNT_CAP + 1 }, (_, i) =>
+      new Parse.Object('Place').set({
+        title: `Town ${i}`,
+        status: 'Approved',
+        categories: [local],
+        location: offset(town, (i % 40) / 10, Math.floor(i / 40) / 10),
+      }),
+    );
+    await Parse.Object.saveAll(places, { ...master, batchSize: 100 });
+    const near = { ...town, maxDistance: 50000, unit: 'km' };
+    expect(await run('countPlaces', { cat: local.id, ...near })).toEqual({ count: PLACE_COUNT_CAP, more: true });
+    // A radius this full is read as a filter on the ordered list: the pages are still Parse's own.
+    for (const params of [
+      { cat: local.id, ...near, limit: 20, page: 3 },
+      { cat: local.id, ...near, sortByField: 'ratingAvg', limit: 20, page: 1 },
+      { cat: local.id, ...town, maxDistance: 1500, unit: 'km', limit: 20 },
+    ] as PlaceQueryParams[]) {
+      const plain = new Parse.Query('Place');
+      applyPlaceQuery(plain, params, { geoPoint: (lat, lng) => new Parse.GeoPoint(lat, lng) });
+      expect(ids(await run('getPlaces', params))).toEqual(ids(await plain.find()));
+    }
+    // One fewer, and the count is exact again.
+    await places[0].destroy(master);
+    expect(await run('countPlaces', { cat: local.id, ...near })).toEqual({ count: PLACE_COUNT_CAP, more: false });
+  }, 120_000);
 });
 
 describe('who sees a place that is not approved', () => {

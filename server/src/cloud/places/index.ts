@@ -1,11 +1,11 @@
 // Places: the shared list query, likes, submissions, and the rules every save of a place keeps.
-import { categoryKeysOf, type CreatePlaceParams, type PlaceQueryParams } from '@pinwell/common';
+import { categoryKeysOf, type CreatePlaceParams, type PlaceCountParams, type PlaceQueryParams } from '@pinwell/common';
 import { asCaller, define, fail, master, Parse, type ParseObject } from '../parse.js';
 import { createPlace } from './create.js';
 import { isLiked, toggleLike } from './likes.js';
 import { checkHours, openSummary, openWeek, timeZoneAt } from './hours.js';
 import { openNowFields } from './open-now.js';
-import { findPlaces } from './query.js';
+import { countPlaces, findPlaces } from './query.js';
 import { derivePlaceFields, isPlaceStatus, placeAccess } from './rules.js';
 import { unpaidListingOf } from '../moderation/unpaid.js';
 
@@ -13,6 +13,8 @@ const requireUser = { requireUser: true };
 const placeIdField = { fields: { placeId: { type: String, required: true } } };
 
 define('getPlaces', async ({ params, ...caller }) => findPlaces(params as PlaceQueryParams, caller));
+
+define('countPlaces', async ({ params, ...caller }) => countPlaces(params as PlaceCountParams, caller));
 
 define('likePlace', async ({ params, user }) => toggleLike(params.placeId, user!), { ...requireUser, ...placeIdField });
 

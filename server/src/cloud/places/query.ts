@@ -1,6 +1,10 @@
 import {
   applyPlaceCount,
   applyPlaceQuery,
+  PLACE_CARD_KEYS,
+  PLACE_COUNT_CAP,
+  type PlaceCount,
+  type PlaceCountParams,
   PlaceQueryError,
   type PlaceCountOptions,
   type PlacePlan,
@@ -17,6 +21,7 @@ import {
   type ParseObject,
   type ParseQuery,
 } from '../parse.js';
+import { PlaceSqlQuery } from './place-sql.js';
 
 const values: PlaceQueryValues<ParseGeoPoint> = {
   geoPoint: (latitude, longitude) => new Parse.GeoPoint(latitude, longitude),
@@ -35,6 +40,7 @@ export function placeQuery(
   const query = new Parse.Query('Place');
   try {
     const plan = applyPlaceQuery(query, params, values);
+    query.select(...PLACE_CARD_KEYS);
     if (withCategories) query.include('categories');
     return { query, plan };
   } catch (e) {
@@ -60,13 +66,74 @@ export interface EncodedPlace {
   [field: string]: unknown;
 }
 
-/** Radii tried in turn for "nearest first" without a radius: a full page inside one is the true nearest page. */
-const EXPANDING_RADII_KM = [1, 5, 25, 100, 1000];
+/** What Parse adds to every row that no list shows: a page of cards is smaller without them. */
+const NOT_LISTED = ['ACL', 'likes', 'updatedAt'];
 
 async function findEncoded(query: ParseQuery, caller: Caller): Promise<EncodedPlace[]> {
   // Rows are passed on as the REST API encodes them: decoding them only to encode them again costs time.
-  return encoded('Place', await findJSON(query, caller)) as EncodedPlace[];
+  const rows = await findJSON(query, caller);
+  for (const row of rows) {
+    for (const key of NOT_LISTED) delete row[key];
+    const categories = row['categories'];
+    if (Array.isArray(categories)) for (const c of categories as Record<string, unknown>[]) delete c['updatedAt'];
+  }
+  return encoded('Place', rows) as EncodedPlace[];
 }
+
+/** The database connection of Parse's PostgreSQL adapter, when the server runs on one. */
+interface SqlClient {
+  /** A query object with `text` and `values` is sent with its values as bound parameters. */
+  any<T = { objectId: string }>(query: { text: string; values: unknown[] }): Promise<T[]>;
+}
+
+function sqlClient(caller: Caller): SqlClient | undefined {
+  const adapter = (caller.config as { database?: { adapter?: { _client?: unknown } } } | undefined)?.database?.adapter;
+  const client = adapter?.constructor?.name === 'PostgresStorageAdapter' ? adapter._client : undefined;
+  return client as SqlClient | undefined;
+}
+
+/** Who the caller reads as, in `_rperm` terms; none for the master key. */
+function readersOf(caller: Caller): string[] | undefined {
+  return caller.master ? undefined : ['*', ...(caller.user?.id ? [caller.user.id] : [])];
+}
+
+/** A radius that holds this many places is read as a filter on the ordered list, not through the spatial index. */
+const WIDE_RADIUS_PLACES = 1000;
+
+/** Whether the query's radius holds many places; asked only of a radius on a list not ordered by distance. */
+async function isWide(sql: PlaceSqlQuery, client: SqlClient): Promise<boolean> {
+  const probe = sql.radiusProbeSql(WIDE_RADIUS_PLACES);
+  if (!probe) return false;
+  return sql.holdsProbe((await client.any<{ metres: number }>(probe))[0]?.metres);
+}
+
+/**
+ * Nearest first, or within a radius: the page's ids come from SQL built from the same definition, which the
+ * indexes serve (see place-sql); then the rows are read through Parse by id (as the caller, so permissions
+ * apply) and put back in that order.
+ */
+async function findBySql(
+  params: PlaceQueryParams | undefined,
+  caller: Caller,
+  client: SqlClient,
+  withCategories: boolean,
+): Promise<EncodedPlace[]> {
+  const sql = new PlaceSqlQuery();
+  applyPlaceQuery(sql, params, { geoPoint: (latitude, longitude) => ({ latitude, longitude }) });
+  const { text, values: args } = sql.idsSql(readersOf(caller), await isWide(sql, client));
+  const ids = (await client.any({ text, values: args })).map((row) => row.objectId);
+  if (ids.length === 0) return [];
+  const query = new Parse.Query('Place')
+    .containedIn('objectId', ids)
+    .limit(ids.length)
+    .select(...PLACE_CARD_KEYS);
+  if (withCategories) query.include('categories');
+  const byId = new Map((await findEncoded(query, caller)).map((place) => [place.objectId, place]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
+/** Radii tried in turn for "nearest first" without a radius when no SQL connection is at hand. */
+const EXPANDING_RADII_KM = [1, 5, 25, 100, 1000];
 
 /**
  * Reads the places as the caller may see them. Without `withCategories` the categories stay pointers, for a
@@ -78,8 +145,13 @@ export async function findPlaces(
   withCategories = true,
 ): Promise<EncodedPlace[]> {
   const { query, plan } = placeQuery(params, withCategories);
-  if (plan.order.field === 'location' && !plan.filters.radius && !plan.filters.bounds) {
-    // Ordering every place on earth by distance reads the whole table; no index serves that order here.
+  const byDistance = plan.order.field === 'location' || (plan.filters.radius && !plan.filters.bounds);
+  if (!byDistance) return findEncoded(query, caller);
+  const client = sqlClient(caller);
+  if (client) return findBySql(params, caller, client, withCategories);
+  if (plan.order.field !== 'location') return findEncoded(query, caller);
+  if (!plan.filters.radius && !plan.filters.bounds) {
+    // Ordering every place on earth by distance reads the whole table; a full page in a radius is the nearest.
     for (const km of EXPANDING_RADII_KM) {
       const near = placeQuery({ ...params, maxDistance: km * 1000, unit: 'km' }, withCategories).query;
       const found = await findEncoded(near, caller);
@@ -87,4 +159,40 @@ export async function findPlaces(
     }
   }
   return findEncoded(query, caller);
+}
+
+/** The refine sheet's count, exact up to the cap; the same filters as the list, through the same SQL path. */
+export async function countPlaces(params: PlaceCountParams | undefined, caller: Caller): Promise<PlaceCount> {
+  const p = params ?? {};
+  // Only the list filters: status, owner and text are not the sheet's to choose.
+  const options: PlaceCountParams = {
+    featured: p.featured,
+    openNow: p.openNow,
+    cat: p.cat,
+    ratingMin: p.ratingMin,
+    ratingMax: p.ratingMax,
+    bounds: p.bounds,
+    latitude: p.latitude,
+    longitude: p.longitude,
+    maxDistance: p.maxDistance,
+    unit: p.unit,
+  };
+  const client = sqlClient(caller);
+  let count: number;
+  if (client) {
+    const sql = new PlaceSqlQuery();
+    try {
+      applyPlaceCount(sql, options, { geoPoint: (latitude, longitude) => ({ latitude, longitude }) });
+    } catch (e) {
+      return asParseError(e);
+    }
+    const { text, values: args } = sql.cappedCountSql(readersOf(caller), PLACE_COUNT_CAP, await isWide(sql, client));
+    count = (await client.any<{ count: number }>({ text, values: args }))[0]?.count ?? 0;
+  } else {
+    const query = placeCountQuery(options)
+      .limit(PLACE_COUNT_CAP + 1)
+      .select('objectId');
+    count = (await findJSON(query, caller)).length;
+  }
+  return { count: Math.min(count, PLACE_COUNT_CAP), more: count > PLACE_COUNT_CAP };
 }

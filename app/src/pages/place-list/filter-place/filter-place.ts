@@ -1,3 +1,4 @@
+import { DecimalPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -18,6 +19,7 @@ import { CurrentPreferences } from '../../../app/current-preferences';
 import { LocationService } from '../../../location/location-service';
 import { AppConfigService } from '../../../records/app-config-service';
 import { CategoryService } from '../../../records/category-service';
+import type { PlaceCount } from '@pinwell/common';
 import { PlaceService } from '../../../records/place-service';
 import { SheetHeader } from '../../../shared/sheet-header/sheet-header';
 import { Accordion } from '../accordion/accordion';
@@ -47,6 +49,7 @@ type RangeValue = number | { lower: number; upper: number };
 @Component({
   selector: 'app-filter-place',
   imports: [
+    DecimalPipe,
     SheetHeader,
     IonToolbar,
     IonButton,
@@ -82,7 +85,7 @@ export class FilterPlace implements OnInit {
   protected readonly state = signal<RefineState>(initialRefineState({}, 'km', DEFAULT_DISTANCE_MAX));
   protected readonly categories = signal<CategoryRow[]>([]);
   protected readonly categoriesOpen = signal(false);
-  protected readonly count = signal(0);
+  protected readonly count = signal<PlaceCount>({ count: 0, more: false });
   protected readonly counting = signal(false);
   /** Tick boxes report changes while they are set up; only a user's change counts. */
   private ready = false;
