@@ -4,7 +4,7 @@ import type pg from 'pg';
 
 export const CENTRE = { latitude: 40.4168, longitude: -3.7038 };
 /** Raise it when the rows change shape: a kept database of an older shape is grown again. */
-const SHAPE = 2;
+const SHAPE = 3;
 const CHUNK = 100_000;
 
 // Names are made of syllables, so that a search term is as rare as in real data (a few in a thousand).
@@ -13,6 +13,14 @@ const SYLLABLES =
     ' ',
   );
 const KINDS = 'cafe bar taberna horno mercado jardin museo teatro tienda hotel'.split(' ');
+// Opening hours as demo places give them; "open now" and its next change stand as the open-now job leaves them.
+const HOURS = [
+  'Mo-Su 13:00-16:00,20:00-23:30',
+  'Mo-Fr 07:30-20:00; Sa,Su 09:00-21:00',
+  'Mo-Sa 10:00-21:00; Su 11:00-20:00; PH off',
+  'Mo-Th 18:00-01:00; Fr,Sa 18:00-03:00',
+  '24/7',
+];
 const SENTENCE =
   'Open every day with a terrace facing the square, a menu of the season and a room for groups on the first floor. ';
 
@@ -38,7 +46,8 @@ function insertSql(from: number, to: number, categoryIds: string[]): string {
     INSERT INTO "Place" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", title, description,
       "longDescription", address, phone, website, facebook, instagram, youtube, location, categories,
       "categoryKeys", category, image, "imageTwo", "imageThree", "imageFour", "imageThumb", icon, images,
-      "ratingCount", "ratingTotal", "ratingAvg", status, "isFeatured", slug, canonical)
+      "ratingCount", "ratingTotal", "ratingAvg", status, "isFeatured", slug, canonical,
+      "openingHours", "timeZone", "isOpenNow", "openChangesAt")
     SELECT id, created, created, '{*}', '{}', title, descr,
       '<p>' || repeat('${SENTENCE}', 3) || '</p><p>' || descr || '. ' || repeat('${SENTENCE}', 2) || '</p>',
       'Calle ' || ${word('d')} || ' ' || (1 + ${pick('n', 200)}) || ', 28013 Madrid',
@@ -52,7 +61,9 @@ function insertSql(from: number, to: number, categoryIds: string[]): string {
       c1, ${file('1')}, ${file('2')}, ${file('3')}, ${file('4')}, ${file('t')}, ${file('i')},
       jsonb_build_array(${fileJson('1')}, ${fileJson('2')}, ${fileJson('3')}, ${fileJson('4')}),
       rc, rc * ravg, ravg, 'Approved', featured, replace(title, ' ', '-') || '-' || id,
-      lower(title || ' ' || descr)
+      lower(title || ' ' || descr),
+      (${arr(HOURS)})[1 + ${pick('h', HOURS.length)}], 'Europe/Madrid', ${pick('o', 100)} < 55,
+      now() + (1 + ${pick('m', 600)}) * interval '1 minute'
     FROM (
       SELECT i, 'b' || lpad(to_hex(i), 9, '0') AS id,
         now() - i * interval '37 seconds' AS created,

@@ -21,6 +21,7 @@ export function variants(categoryId: string): Variant[] {
   return [
     { name: 'newest', params: { limit: 20 } },
     { name: 'featured', params: { limit: 20, featured: '1' } },
+    { name: 'open now', params: { limit: 20, openNow: '1' } },
     { name: 'best rated', params: { limit: 20, sortByField: 'ratingAvg', sortBy: 'desc' } },
     { name: 'nearest', params: { limit: 20, ...near, sortByField: 'location' } },
     {
@@ -28,6 +29,7 @@ export function variants(categoryId: string): Variant[] {
       params: { limit: 20, ...near, maxDistance: 50000, unit: 'km', sortByField: 'location' },
     },
     { name: 'nearest, page 5', params: { limit: 20, page: 5, ...near, sortByField: 'location' } },
+    { name: 'open now, nearest', params: { limit: 20, ...near, openNow: '1', sortByField: 'location' } },
     { name: 'category', params: { limit: 20, cat: categoryId } },
     { name: 'text search', params: { limit: 20, tag: 'mero' } },
     {
