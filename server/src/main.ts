@@ -22,6 +22,7 @@ import { filesAdapter } from './files/adapter.js';
 import { rateLimitOptions } from './cloud/rate-limits.js';
 import { stripeWebhook } from './cloud/payments/webhook.js';
 import { authOptions } from './cloud/auth/providers.js';
+import { pageLocale, pagesOptions } from './pages/index.js';
 
 export interface RunningServer {
   config: Config;
@@ -111,6 +112,7 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
       },
       maxUploadSize: process.env.PINWELL_MAX_UPLOAD_SIZE ?? '10mb',
       emailAdapter: mailAdapter(effective.mail),
+      pages: pagesOptions(effective.appUrl),
       verifyUserEmails: false,
       preventLoginWithUnverifiedEmail: false,
       allowClientClassCreation: false,
@@ -143,6 +145,7 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
     if (config.trustProxy)
       app.set('trust proxy', /^\d+$/.test(config.trustProxy) ? Number(config.trustProxy) : config.trustProxy);
     app.disable('x-powered-by');
+    app.use('/parse/apps', pageLocale());
     app.use('/parse', parse.app);
     const dash = dashboard(effective);
     if (dash) app.use('/dashboard', dashboardSecurityHeaders(new URL(publicServerURL).origin), dash);
@@ -186,7 +189,6 @@ const loadCloudCode = async () => {
 // Options whose defaults change in a later Parse Server major, set now (mostly to the stricter future default)
 // so that start-up prints no deprecation notices and an upgrade changes nothing.
 const parseDeprecationChoices = {
-  pages: { encodePageParamHeaders: true },
   readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
   requestComplexity: {
     includeDepth: 10,
