@@ -53,6 +53,20 @@ export interface CreatePlaceResult<R extends CloudRecords = CloudRecords> {
   userPackage?: R['userPackage'];
 }
 
+export interface UpdateReviewParams {
+  reviewId: string;
+  rating: number;
+  comment?: string;
+}
+
+/** The place's figures after a review change, so a screen shows them at once. */
+export interface ReviewChangeResult {
+  placeId: string;
+  ratingCount: number;
+  ratingTotal: number;
+  ratingAvg: number;
+}
+
 export interface CloudFunctions<R extends CloudRecords = CloudRecords> {
   getHomePageData: { params: HomeQueryParams; result: HomePageData<R> };
   getPlaces: { params: PlaceQueryParams; result: R['place'][] };
@@ -62,6 +76,8 @@ export interface CloudFunctions<R extends CloudRecords = CloudRecords> {
   createPlace: { params: CreatePlaceParams; result: CreatePlaceResult<R> };
   createUserPackage: { params: { packageId: string }; result: R['userPackage'] };
   createStripePaymentIntent: { params: { placeId: string; userPackageId: string }; result: string };
+  updateReview: { params: UpdateReviewParams; result: ReviewChangeResult };
+  deleteReview: { params: { reviewId: string }; result: ReviewChangeResult };
 }
 
 export type CloudFunctionName = keyof CloudFunctions;
@@ -74,6 +90,8 @@ export const CLOUD_FUNCTION_NAMES: readonly CloudFunctionName[] = [
   'createPlace',
   'createUserPackage',
   'createStripePaymentIntent',
+  'updateReview',
+  'deleteReview',
 ];
 
 /** Codes of our own rules, next to Parse's. */
