@@ -67,6 +67,19 @@ export interface ReviewChangeResult {
   ratingAvg: number;
 }
 
+/** One purchase of a priced package, as its owner's payments list shows it. */
+export interface PaymentEntry {
+  id: string;
+  date: string;
+  packageName: string;
+  placeTitle?: string;
+  /** In the currency's main unit (e.g. 9.99). */
+  amount: number;
+  /** ISO 4217, lower case. */
+  currency: string;
+  status: 'paid' | 'unpaid';
+}
+
 export interface CloudFunctions<R extends CloudRecords = CloudRecords> {
   getHomePageData: { params: HomeQueryParams; result: HomePageData<R> };
   getPlaces: { params: PlaceQueryParams; result: R['place'][] };
@@ -78,6 +91,7 @@ export interface CloudFunctions<R extends CloudRecords = CloudRecords> {
   createStripePaymentIntent: { params: { placeId: string; userPackageId: string }; result: string };
   updateReview: { params: UpdateReviewParams; result: ReviewChangeResult };
   deleteReview: { params: { reviewId: string }; result: ReviewChangeResult };
+  getMyPayments: { params: { page?: number; limit?: number }; result: PaymentEntry[] };
 }
 
 export type CloudFunctionName = keyof CloudFunctions;
@@ -92,6 +106,7 @@ export const CLOUD_FUNCTION_NAMES: readonly CloudFunctionName[] = [
   'createStripePaymentIntent',
   'updateReview',
   'deleteReview',
+  'getMyPayments',
 ];
 
 /** Codes of our own rules, next to Parse's. */

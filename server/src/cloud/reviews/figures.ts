@@ -1,7 +1,7 @@
 // The place's rating figures, counted afresh from its reviews after every change.
-import { createRequire } from 'node:module';
 import type { RatingFigures } from '@pinwell/common';
 import { master, Parse, type ParseObject } from '../parse.js';
+import { serverConfig } from '../server-config.js';
 import { placeRatingFigures } from './rules.js';
 
 interface SqlClient {
@@ -10,14 +10,10 @@ interface SqlClient {
   oneOrNone<T>(sql: string, values?: unknown[]): Promise<T | null>;
 }
 
-const serverRequire = createRequire(import.meta.url);
-const ServerConfig = serverRequire('parse-server/lib/Config.js') as { get(appId: string): unknown };
-
 /** The database client of Parse's PostgreSQL adapter; none on other databases. */
 function sqlClient(): SqlClient | undefined {
-  const config = ServerConfig.get(Parse.applicationId ?? '') as { database?: { adapter?: { _client?: SqlClient } } };
-  const adapter = config?.database?.adapter;
-  return adapter && adapter.constructor.name === 'PostgresStorageAdapter' ? adapter._client : undefined;
+  const adapter = serverConfig()?.database?.adapter;
+  return adapter?.constructor.name === 'PostgresStorageAdapter' ? (adapter._client as SqlClient) : undefined;
 }
 
 // The place's row is locked first, so recounts of one place run one after another and each one's count sees
