@@ -35,6 +35,8 @@ export function reviewErrorKey(err: unknown): string {
 })
 export class ReviewAddPage extends ScreenBase {
   private readonly reviews = inject(ReviewService);
+  protected readonly rating = signal(3);
+  protected readonly comment = signal('');
   // Modal props arrive as plain property writes, so this is a setter over a signal rather than an input().
   private readonly placeSignal = signal<Place | undefined>(undefined);
   @Input() set place(value: Place | undefined) {
@@ -45,8 +47,17 @@ export class ReviewAddPage extends ScreenBase {
   }
   protected readonly placeTitle = computed(() => this.placeSignal()?.title);
 
-  protected readonly rating = signal(3);
-  protected readonly comment = signal('');
+  /** Set when the author edits a review they wrote: the form starts from it and saves over it. */
+  private readonly editing = signal<Review | undefined>(undefined);
+  @Input() set review(value: Review | undefined) {
+    this.editing.set(value);
+    if (!value) return;
+    this.rating.set(value.rating ?? 3);
+    this.comment.set(value.comment ?? '');
+    this.placeSignal.update((place) => place ?? value.place);
+  }
+  protected readonly heading = computed(() => (this.editing() ? 'EDIT_REVIEW' : 'ADD_REVIEW'));
+
   protected readonly close = ownModalCloser();
 
   constructor() {
@@ -74,6 +85,11 @@ export class ReviewAddPage extends ScreenBase {
       return;
     }
     void this.showLoadingView({ showOverlay: false });
+    const editing = this.editing();
+    if (editing) {
+      await this.saveEdit(editing);
+      return;
+    }
     let review: Review;
     try {
       review = await this.reviews.create({ rating: this.rating(), comment: this.comment(), place });
@@ -85,5 +101,19 @@ export class ReviewAddPage extends ScreenBase {
     void this.showToast(await this.getTrans('REVIEW_ADDED'));
     this.showContentView();
     void this.close(review.status === 'Published' ? review : undefined);
+  }
+
+  private async saveEdit(review: Review): Promise<void> {
+    let saved: Review;
+    try {
+      ({ review: saved } = await this.reviews.update(review, { rating: this.rating(), comment: this.comment() }));
+    } catch (err) {
+      this.showContentView();
+      void this.showToast(await this.getTrans(reviewErrorKey(err)));
+      return;
+    }
+    void this.showToast(await this.getTrans('REVIEW_UPDATED'));
+    this.showContentView();
+    void this.close(saved);
   }
 }

@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
 import type { Review } from '../../records/review';
 import { ReviewLoadParams, ReviewService } from '../../records/review-service';
+import { ReviewActions, applyReviewChange, reviewKey, type ReviewChange } from '../review-list/review-actions';
 import { Session } from '../../records/session';
 import { EmptyView } from '../../shared/empty-view/empty-view';
 import { ListRefresher } from '../../shared/list-parts/list-refresher';
@@ -47,6 +48,7 @@ export const PLACEHOLDER = './assets/img/placeholder.png';
     SkeletonRow,
     SrcFallback,
     StaggerItem,
+    ReviewActions,
     StarRating,
     MediumDatePipe,
   ],
@@ -80,6 +82,13 @@ export class ReviewUserListPage extends ScreenBase {
       this.setPageTitle(title);
       void this.setMetaTags({ title });
     });
+  }
+
+  protected readonly reviewKey = reviewKey;
+
+  protected onReviewChanged(change: ReviewChange): void {
+    this.list.items.update((items) => applyReviewChange(items, change));
+    if (!this.list.items().length) this.showEmptyView();
   }
 
   ionViewDidEnter(): void {
