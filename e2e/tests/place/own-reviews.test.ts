@@ -1,7 +1,7 @@
 import { expectNoSeriousA11yViolations } from '../../support/axe';
 import { expect, test } from '../../support/fixtures';
 import { text } from '../../support/texts';
-import { removeSeeded, seedPlace } from './seed';
+import { removeSeeded, seedPlace, seedReview } from './seed';
 
 test.afterEach(({ api }) => removeSeeded(api));
 
@@ -12,13 +12,7 @@ test('an author edits a review from the place’s list and deletes it from My Re
 }) => {
   const place = await seedPlace(api);
   const users = [await api.createUser(), await api.createUser()];
-  for (const [i, u] of users.entries())
-    await api.request(
-      'POST',
-      '/classes/Review',
-      { rating: 4, comment: `review ${i}`, place: { __type: 'Pointer', className: 'Place', objectId: place.objectId } },
-      { sessionToken: u.sessionToken, master: false },
-    );
+  for (const [i, u] of users.entries()) await seedReview(api, place, u, { comment: `review ${i}` });
   const figures = async () => {
     const p = await api.get('Place', place.objectId);
     return [p.ratingCount, p.ratingAvg];

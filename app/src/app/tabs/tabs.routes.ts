@@ -33,6 +33,7 @@ const postList = () => import('../../pages/post-list/post-list.routes').then((m)
 const profile = () => import('../../pages/profile/profile.routes').then((m) => m.ProfilePageModule);
 const about = () => import('../../pages/about/about.routes').then((m) => m.AboutPageModule);
 const pageView = () => import('../../pages/page-view/page-view.routes').then((m) => m.PageViewModule);
+const paymentList = () => import('../../pages/payment-list/payment-list.routes').then((m) => m.PaymentListPageModule);
 const reviewUserList = () =>
   import('../../pages/review-user-list/review-user-list.routes').then((m) => m.ReviewUserListPageModule);
 const favoriteList = () =>
@@ -96,6 +97,7 @@ const profileTab: Routes = [
   // The user's own places ("places") and the submission form ("places/add") come before "places/:id".
   { path: 'places', pathMatch: 'full', canActivate: [signedInGuard], loadChildren: placeUserList },
   { path: 'places/add', loadChildren: placeAdd },
+  { path: 'places/payments', canActivate: [signedInGuard], loadChildren: paymentList },
   { path: 'places/:id/reviews', loadChildren: reviewList },
   { path: 'places/:id/:slug/reviews', loadChildren: reviewList },
   { path: 'places/:id', loadChildren: placeDetail },

@@ -7,42 +7,21 @@ import { stripeSettings } from './stripe.js';
 
 type Lang = 'en' | 'es' | 'ar';
 
-const texts: Record<Lang, { subject: string; lines: (e: PaymentEntry, amount: string, date: string) => string[] }> = {
+const texts: Record<Lang, { subject: string; thanks: string; labels: [string, string, string, string, string] }> = {
   en: {
     subject: 'Your receipt',
-    lines: (e, amount, date) => [
-      'Thank you for your payment.',
-      '',
-      `Package: ${e.packageName}`,
-      ...(e.placeTitle ? [`Listing: ${e.placeTitle}`] : []),
-      `Amount: ${amount}`,
-      `Date: ${date}`,
-      `Reference: ${e.id}`,
-    ],
+    thanks: 'Thank you for your payment.',
+    labels: ['Package', 'Listing', 'Amount', 'Date', 'Reference'],
   },
   es: {
     subject: 'Tu recibo',
-    lines: (e, amount, date) => [
-      'Gracias por tu pago.',
-      '',
-      `Paquete: ${e.packageName}`,
-      ...(e.placeTitle ? [`Anuncio: ${e.placeTitle}`] : []),
-      `Importe: ${amount}`,
-      `Fecha: ${date}`,
-      `Referencia: ${e.id}`,
-    ],
+    thanks: 'Gracias por tu pago.',
+    labels: ['Paquete', 'Anuncio', 'Importe', 'Fecha', 'Referencia'],
   },
   ar: {
     subject: 'إيصالك',
-    lines: (e, amount, date) => [
-      'شكرًا لك على الدفع.',
-      '',
-      `الباقة: ${e.packageName}`,
-      ...(e.placeTitle ? [`الإعلان: ${e.placeTitle}`] : []),
-      `المبلغ: ${amount}`,
-      `التاريخ: ${date}`,
-      `المرجع: ${e.id}`,
-    ],
+    thanks: 'شكرًا لك على الدفع.',
+    labels: ['الباقة', 'الإعلان', 'المبلغ', 'التاريخ', 'المرجع'],
   },
 };
 
@@ -57,7 +36,9 @@ export function receiptMail(entry: PaymentEntry, lang: Lang, appName: string): {
   );
   const date = new Intl.DateTimeFormat(lang, { dateStyle: 'long', timeZone: 'UTC' }).format(new Date(entry.date));
   const t = texts[lang];
-  return { subject: `${appName}: ${t.subject}`, text: t.lines(entry, amount, date).join('\n') };
+  const values = [entry.packageName, entry.placeTitle, amount, date, entry.id];
+  const lines = t.labels.flatMap((label, i) => (values[i] ? [`${label}: ${values[i]}`] : []));
+  return { subject: `${appName}: ${t.subject}`, text: [t.thanks, '', ...lines].join('\n') };
 }
 
 export async function sendPaymentReceipt(userPackage: ParseObject): Promise<void> {
