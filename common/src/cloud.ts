@@ -66,6 +66,33 @@ export interface CreatePlaceResult<R extends CloudRecords = CloudRecords> {
   userPackage?: R['userPackage'];
 }
 
+export interface UpdateReviewParams {
+  reviewId: string;
+  rating: number;
+  comment?: string;
+}
+
+/** The place's figures after a review change, so a screen shows them at once. */
+export interface ReviewChangeResult {
+  placeId: string;
+  ratingCount: number;
+  ratingTotal: number;
+  ratingAvg: number;
+}
+
+/** One purchase of a priced package, as its owner's payments list shows it. */
+export interface PaymentEntry {
+  id: string;
+  date: string;
+  packageName: string;
+  placeTitle?: string;
+  /** In the currency's main unit (e.g. 9.99). */
+  amount: number;
+  /** ISO 4217, lower case. */
+  currency: string;
+  status: 'paid' | 'unpaid';
+}
+
 export interface CloudFunctions<R extends CloudRecords = CloudRecords> {
   getHomePageData: { params: HomeQueryParams; result: HomePageData<R> };
   getPlaces: { params: PlaceQueryParams; result: R['place'][] };
@@ -78,6 +105,9 @@ export interface CloudFunctions<R extends CloudRecords = CloudRecords> {
   createStripePaymentIntent: { params: { placeId: string; userPackageId: string }; result: string };
   getOpeningWeek: { params: PlaceIdParams; result: OpeningDay[] };
   getPaymentSettings: { params: Record<string, never>; result: PaymentSettings };
+  updateReview: { params: UpdateReviewParams; result: ReviewChangeResult };
+  deleteReview: { params: { reviewId: string }; result: ReviewChangeResult };
+  getMyPayments: { params: { page?: number; limit?: number }; result: PaymentEntry[] };
 }
 
 /** Whether this server takes card payments, and where the card library comes from when it is a stand-in. */
@@ -100,6 +130,9 @@ export const CLOUD_FUNCTION_NAMES: readonly CloudFunctionName[] = [
   'createStripePaymentIntent',
   'getOpeningWeek',
   'getPaymentSettings',
+  'updateReview',
+  'deleteReview',
+  'getMyPayments',
 ];
 
 /** Codes of our own rules, next to Parse's. */

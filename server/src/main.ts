@@ -43,6 +43,7 @@ import { pushOptions } from './cloud/installations/push.js';
 import { appLinks } from './web/app-links.js';
 import { passwordPolicy } from './cloud/auth/password.js';
 import { closePackageDatabase, usePackageDatabase } from './cloud/packages/purchase.js';
+import { pageLocale, pagesOptions } from './pages/index.js';
 
 export interface RunningServer {
   config: Config;
@@ -168,6 +169,7 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
       },
       maxUploadSize,
       emailAdapter: mailAdapter(effective.mail),
+      pages: pagesOptions(effective.appUrl),
       verifyUserEmails: false,
       preventLoginWithUnverifiedEmail: false,
       allowClientClassCreation: false,
@@ -230,6 +232,8 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
       res.status(503).setHeader('Retry-After', '1');
       res.json({ code: UNAVAILABLE_CODE, error: 'The server is starting. Please try again in a moment.' });
     });
+    // Parse's own pages (password reset, e-mail confirmation) in the reader's language.
+    app.use('/parse/apps', pageLocale());
     const redisUrl = process.env.PINWELL_RATE_LIMIT_REDIS_URL?.trim() || undefined;
     // API answers are compressed per request; the web app's files were compressed at build time.
     app.use(
@@ -346,7 +350,6 @@ const loadCloudCode = async () => {
 // Options whose defaults change in a later Parse Server major, set now (mostly to the stricter future default)
 // so that start-up prints no deprecation notices and an upgrade changes nothing.
 const parseDeprecationChoices = {
-  pages: { encodePageParamHeaders: true },
   readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
   requestComplexity: {
     includeDepth: 10,

@@ -1,7 +1,7 @@
 // What integration tests need: the test server's address and keys, a configured Parse SDK,
 // and helpers to make users and records.
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { inject } from 'vitest';
 import Parse from 'parse/node';
@@ -122,4 +122,20 @@ export async function parseErrorCode(p: Promise<unknown>): Promise<number> {
     throw e;
   }
   throw new Error('expected the call to fail, but it succeeded');
+}
+
+/** The newest outbox mail to this address, waiting up to five seconds for it to arrive. */
+export async function mailTo(email: string, newerThan = 0): Promise<string> {
+  const outbox = join(testServer().dataDir, 'outbox');
+  for (let i = 0; i < 50; i++) {
+    const mails = existsSync(outbox) ? readdirSync(outbox).sort().reverse() : [];
+    for (const m of mails) {
+      const path = join(outbox, m);
+      if (statSync(path).mtimeMs < newerThan) continue;
+      const text = readFileSync(path, 'utf8');
+      if (text.includes(`To: ${email}`)) return text;
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no mail to ${email} arrived`);
 }

@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
+import type { ReviewChangeResult } from '@pinwell/common';
 import Parse from 'parse';
+import { run } from './backend';
 import type { Place } from './place';
 import { Review } from './review';
 import type { User } from './user';
@@ -33,6 +35,24 @@ export class ReviewService {
   /** Saves a new review; resolves with what the backend set on it (`status`, `user`, `createdAt`). */
   create({ rating, comment, place }: ReviewFields): Promise<Review> {
     return new Review({ rating, comment, place }).save();
+  }
+
+  /**
+   * Changes the signed-in author's own review. Resolves with the review read again (a new record, with author
+   * and place, so lists redraw it) and the place's figures counted afresh.
+   */
+  async update(
+    review: Review,
+    { rating, comment }: Pick<ReviewFields, 'rating' | 'comment'>,
+  ): Promise<{ review: Review; figures: ReviewChangeResult }> {
+    const figures = await run('updateReview', { reviewId: review.id!, rating, comment });
+    const fresh = await new Parse.Query(Review).include(['user', 'place']).get(review.id!);
+    return { review: fresh, figures };
+  }
+
+  /** Removes the signed-in author's own review; resolves with the place's figures counted afresh. */
+  remove(review: Review): Promise<ReviewChangeResult> {
+    return run('deleteReview', { reviewId: review.id! });
   }
 
   /** One page, newest first, with author and place; deleted reviews are never listed. */

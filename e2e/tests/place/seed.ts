@@ -73,3 +73,18 @@ export const RECORD_WINDOW_OPEN = () => {
     return null;
   }) as typeof window.open;
 };
+
+/** A review written by a user through the API, as the app would post it. */
+export async function seedReview(
+  api: Api,
+  place: ParseObject,
+  user: { sessionToken: string },
+  fields: Fields = {},
+): Promise<void> {
+  await api.request(
+    'POST',
+    '/classes/Review',
+    { rating: 4, place: { __type: 'Pointer', className: 'Place', objectId: place.objectId }, ...fields },
+    { sessionToken: user.sessionToken, master: false },
+  );
+}

@@ -15,6 +15,8 @@ export const postDetail = () =>
 export const postList = () => import('../../pages/post-list/post-list.routes').then((m) => m.PostListPageModule);
 export const profile = () => import('../../pages/profile/profile.routes').then((m) => m.ProfilePageModule);
 export const about = () => import('../../pages/about/about.routes').then((m) => m.AboutPageModule);
+export const paymentList = () =>
+  import('../../pages/payment-list/payment-list.routes').then((m) => m.PaymentListPageModule);
 export const pageView = () => import('../../pages/page-view/page-view.routes').then((m) => m.PageViewModule);
 export const reviewUserList = () =>
   import('../../pages/review-user-list/review-user-list.routes').then((m) => m.ReviewUserListPageModule);

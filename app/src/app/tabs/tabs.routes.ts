@@ -10,6 +10,7 @@ import {
   mapPage,
   notFound,
   pageView,
+  paymentList,
   placeAdd,
   placeDetail,
   placeList,
@@ -92,6 +93,7 @@ const profileTab: Routes = [
   // The user's own places ("places") and the submission form ("places/add") come before "places/:id".
   { path: 'places', pathMatch: 'full', canActivate: [signedInGuard], loadChildren: placeUserList },
   { path: 'places/add', loadChildren: placeAdd },
+  { path: 'places/payments', canActivate: [signedInGuard], loadChildren: paymentList },
   ...placeRoutes,
 ];
 

@@ -13,7 +13,7 @@ import { ownModalCloser } from '../../shared/modal-screen';
 import { ScreenBase } from '../../shared/screen-base';
 import { SheetHeader } from '../../shared/sheet-header/sheet-header';
 import { SubmitButton } from '../../shared/submit-button/submit-button';
-import { passwordProblemKey } from '../sign-up/sign-up-rules';
+import { passwordProblemKey } from '../../shared/password-problem';
 
 const passwordRule = [Validators.required, Validators.minLength(PASSWORD_MIN_LENGTH)];
 

@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, pin } from 'ionicons/icons';
+import { add, pin, receiptOutline } from 'ionicons/icons';
 import { ListRefresher } from '../../shared/list-parts/list-refresher';
 import { TopicBus } from '../../app/topic-bus';
 import type { ListingPackage } from '../../records/listing-package';
@@ -100,7 +100,7 @@ export class PlaceUserListPage extends ScreenBase {
 
   constructor() {
     super();
-    addIcons({ add, pin });
+    addIcons({ add, pin, receiptOutline });
     inject(TopicBus).on('place:add', () => void this.reload());
   }
 

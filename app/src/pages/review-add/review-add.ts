@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -35,11 +35,29 @@ export function reviewErrorKey(err: unknown): string {
 })
 export class ReviewAddPage extends ScreenBase {
   private readonly reviews = inject(ReviewService);
-  readonly place = input<Place>();
-  protected readonly placeTitle = computed(() => this.place()?.title);
-
   protected readonly rating = signal(3);
   protected readonly comment = signal('');
+  // Modal props arrive as plain property writes, so this is a setter over a signal rather than an input().
+  private readonly placeSignal = signal<Place | undefined>(undefined);
+  @Input() set place(value: Place | undefined) {
+    this.placeSignal.set(value);
+  }
+  get place(): Place | undefined {
+    return this.placeSignal();
+  }
+  protected readonly placeTitle = computed(() => this.placeSignal()?.title);
+
+  /** Set when the author edits a review they wrote: the form starts from it and saves over it. */
+  private readonly editing = signal<Review | undefined>(undefined);
+  @Input() set review(value: Review | undefined) {
+    this.editing.set(value);
+    if (!value) return;
+    this.rating.set(value.rating ?? 3);
+    this.comment.set(value.comment ?? '');
+    this.placeSignal.update((place) => place ?? value.place);
+  }
+  protected readonly heading = computed(() => (this.editing() ? 'EDIT_REVIEW' : 'ADD_REVIEW'));
+
   protected readonly close = ownModalCloser();
 
   constructor() {
@@ -61,12 +79,17 @@ export class ReviewAddPage extends ScreenBase {
       void this.showToast(await this.getTrans('PLEASE_SELECT_A_RATING'));
       return;
     }
-    const place = this.place();
+    const place = this.placeSignal();
     if (!place) {
       void this.showToast(await this.getTrans('ERROR_NETWORK'));
       return;
     }
     void this.showLoadingView({ showOverlay: false });
+    const editing = this.editing();
+    if (editing) {
+      await this.saveEdit(editing);
+      return;
+    }
     let review: Review;
     try {
       review = await this.reviews.create({ rating: this.rating(), comment: this.comment(), place });
@@ -78,5 +101,19 @@ export class ReviewAddPage extends ScreenBase {
     void this.showToast(await this.getTrans('REVIEW_ADDED'));
     this.showContentView();
     void this.close(review.status === 'Published' ? review : undefined);
+  }
+
+  private async saveEdit(review: Review): Promise<void> {
+    let saved: Review;
+    try {
+      ({ review: saved } = await this.reviews.update(review, { rating: this.rating(), comment: this.comment() }));
+    } catch (err) {
+      this.showContentView();
+      void this.showToast(await this.getTrans(reviewErrorKey(err)));
+      return;
+    }
+    void this.showToast(await this.getTrans('REVIEW_UPDATED'));
+    this.showContentView();
+    void this.close(saved);
   }
 }

@@ -14,6 +14,7 @@ import { errorCode } from '../../records/backend';
 import { Place } from '../../records/place';
 import type { Review } from '../../records/review';
 import { REVIEW_PAGE_SIZE, ReviewLoadParams, ReviewService } from '../../records/review-service';
+import { ReviewActions, applyReviewChange, reviewKey, type ReviewChange } from '../../shared/review-actions';
 import { EmptyView } from '../../shared/empty-view/empty-view';
 import { ListRefresher } from '../../shared/list-parts/list-refresher';
 import { ImageLoadTrigger } from '../../shared/image-trigger';
@@ -42,6 +43,7 @@ import { ReviewItem } from '../../shared/review-item/review-item';
     SkeletonRow,
     ReviewItem,
     StaggerItem,
+    ReviewActions,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './review-list.html',
@@ -69,6 +71,13 @@ export class ReviewListPage extends ScreenBase {
   constructor() {
     super();
     addIcons({ alertCircleOutline, star });
+  }
+
+  protected readonly reviewKey = reviewKey;
+
+  protected onReviewChanged(change: ReviewChange): void {
+    this.list.items.update((items) => applyReviewChange(items, change));
+    if (!this.list.items().length) this.showEmptyView();
   }
 
   ionViewDidEnter(): void {

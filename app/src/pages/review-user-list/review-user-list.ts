@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
 import type { Review } from '../../records/review';
 import { REVIEW_PAGE_SIZE, ReviewLoadParams, ReviewService } from '../../records/review-service';
+import { ReviewActions, applyReviewChange, reviewKey, type ReviewChange } from '../../shared/review-actions';
 import { Session } from '../../records/session';
 import { EmptyView } from '../../shared/empty-view/empty-view';
 import { ListRefresher } from '../../shared/list-parts/list-refresher';
@@ -46,6 +47,7 @@ export const PLACEHOLDER = './assets/img/placeholder.png';
     SkeletonRow,
     SrcFallback,
     StaggerItem,
+    ReviewActions,
     StarRating,
     MediumDatePipe,
   ],
@@ -79,6 +81,13 @@ export class ReviewUserListPage extends ScreenBase {
       this.setPageTitle(title);
       void this.setMetaTags({ title });
     });
+  }
+
+  protected readonly reviewKey = reviewKey;
+
+  protected onReviewChanged(change: ReviewChange): void {
+    this.list.items.update((items) => applyReviewChange(items, change));
+    if (!this.list.items().length) this.showEmptyView();
   }
 
   ionViewDidEnter(): void {

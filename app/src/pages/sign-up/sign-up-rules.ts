@@ -1,5 +1,5 @@
 import { AbstractControl, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
-import { PASSWORD_MIN_LENGTH, passwordProblem } from '@pinwell/common';
+import { PASSWORD_MIN_LENGTH } from '@pinwell/common';
 import type { SignUpFields } from '../../records/user';
 
 /** An optional address; when given, one "@" between two runs without blanks or "@". */
@@ -18,15 +18,7 @@ export const SIGN_UP_VALIDATORS = {
   confirmPassword: [Validators.required, Validators.minLength(PASSWORD_MIN_LENGTH)],
 };
 
-/** The translation key of what is wrong with a new password (the server's rule), or undefined. */
-export function passwordProblemKey(password: string, username?: string): string | undefined {
-  const problem = passwordProblem(password.trim(), username?.trim());
-  return problem === 'TOO_SHORT'
-    ? 'PASSWORD_TOO_SHORT'
-    : problem === 'CONTAINS_USERNAME'
-      ? 'PASSWORD_CONTAINS_USERNAME'
-      : undefined;
-}
+export { passwordProblemKey } from '../../shared/password-problem';
 
 export interface SignUpForm {
   name: string;

@@ -1,8 +1,10 @@
 // Reviews: who may write one, what it holds, and the place's rating figures that follow from them.
 import { ErrorCodes, isValidRating } from '@pinwell/common';
 import { loadAppConfig } from '../config/app-config.js';
-import { fail, master, Parse, type ParseObject } from '../parse.js';
-import { MAX_COMMENT_LENGTH, initialReviewStatus, placeRatingFigures } from './rules.js';
+import { define, fail, master, Parse, type ParseObject } from '../parse.js';
+import { deleteOwnReview, updateOwnReview } from './edit.js';
+import { recountPlace } from './figures.js';
+import { MAX_COMMENT_LENGTH, initialReviewStatus } from './rules.js';
 
 function reviewAccess(status: unknown, authorId: string | undefined) {
   const acl = new Parse.ACL();
@@ -57,20 +59,19 @@ Parse.Cloud.beforeSave('Review', async (request) => {
   review.setACL(reviewAccess(status, user.id));
 });
 
-async function recount(place: ParseObject | undefined): Promise<void> {
-  if (!place) return;
-  const reviews = await new Parse.Query('Review')
-    .equalTo('place', place)
-    .select('rating', 'status', 'deletedAt')
-    .findAll(master);
-  const figures = placeRatingFigures(
-    reviews.map((r) => ({ rating: r.get('rating'), status: r.get('status'), deletedAt: r.get('deletedAt') })),
-  );
-  const current = await new Parse.Query('Place').get(place.id!, master).catch(() => undefined);
-  if (!current) return;
-  await current.save(figures, master);
-}
-
 // After every change, also status changes and withdrawals from the dashboard, the figures are counted afresh.
-Parse.Cloud.afterSave('Review', async ({ object }) => recount(object.get('place')));
-Parse.Cloud.afterDelete('Review', async ({ object }) => recount(object.get('place')));
+Parse.Cloud.afterSave('Review', async ({ object }) => void (await recountPlace(object.get('place'))));
+Parse.Cloud.afterDelete('Review', async ({ object }) => void (await recountPlace(object.get('place'))));
+
+define('updateReview', (request) => updateOwnReview(request), {
+  requireUser: true,
+  fields: {
+    reviewId: { type: String, required: true },
+    rating: { type: Number, required: true },
+    comment: { type: String },
+  },
+});
+define('deleteReview', (request) => deleteOwnReview(request), {
+  requireUser: true,
+  fields: { reviewId: { type: String, required: true } },
+});

@@ -1,0 +1,58 @@
+import { expectNoSeriousA11yViolations } from '../../support/axe';
+import { expect, test } from '../../support/fixtures';
+import { text } from '../../support/texts';
+import { removeSeeded, seedPlace, seedReview } from './seed';
+
+test.afterEach(({ api }) => removeSeeded(api));
+
+test('an author edits a review from the place’s list and deletes it from My Reviews; the place’s figures follow', async ({
+  page,
+  app,
+  api,
+}) => {
+  const place = await seedPlace(api);
+  const users = [await api.createUser(), await api.createUser()];
+  for (const [i, u] of users.entries()) await seedReview(api, place, u, { comment: `review ${i}` });
+  const figures = async () => {
+    const p = await api.get('Place', place.objectId);
+    return [p.ratingCount, p.ratingAvg];
+  };
+
+  await app.open(`/1/home/places/${place.objectId}/${place.slug}/reviews`, { user: users[0] });
+  const list = page.locator('page-review-list');
+  await expect(list.locator('app-review-item')).toHaveCount(2);
+  // Only the signed-in author's own review offers the actions.
+  const edit = list.getByRole('button', { name: text('en', 'EDIT') });
+  await expect(edit).toHaveCount(1);
+  await expectNoSeriousA11yViolations(page, { include: ['page-review-list'] });
+  await edit.click();
+
+  const form = page.locator('page-review-add');
+  await expect(form.getByText(text('en', 'EDIT_REVIEW'))).toBeVisible();
+  await expect(form.locator('textarea')).toHaveValue('review 0');
+  await form.getByRole('radio', { name: '2 / 5' }).click();
+  await form.locator('textarea').fill('changed my mind');
+  await form.getByRole('button', { name: text('en', 'SUBMIT') }).click();
+  await expect(form).toHaveCount(0);
+  await expect(list.locator('app-review-item').filter({ hasText: 'changed my mind' })).toHaveCount(1);
+  expect(await figures()).toEqual([2, 3]);
+
+  await app.open('/1/profile/reviews', { user: users[0] });
+  const mine = page.locator('app-review-user-list');
+  await expect(mine.locator('a.card')).toContainText('changed my mind');
+  await mine.getByRole('button', { name: text('en', 'DELETE') }).click();
+  // Cancelling keeps it; confirming removes it.
+  await page
+    .locator('ion-alert')
+    .getByRole('button', { name: text('en', 'CANCEL') })
+    .click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(mine.locator('a.card')).toHaveCount(1);
+  await mine.getByRole('button', { name: text('en', 'DELETE') }).click();
+  await page
+    .locator('ion-alert')
+    .getByRole('button', { name: text('en', 'DELETE') })
+    .click();
+  await expect(mine.getByText(text('en', 'EMPTY_REVIEWS'))).toBeVisible();
+  expect(await figures()).toEqual([1, 4]);
+});
