@@ -3,7 +3,7 @@
 // tsx can load, so it is bundled once into server/dist/node_modules/@pinwell/common, where Node's lookup
 // from the compiled files finds it before the workspace link.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
@@ -21,6 +21,11 @@ export async function buildServer({ quiet = false } = {}) {
   if (tsc.status !== 0) {
     throw new Error(`The server does not compile (tsc exited ${tsc.status}).\n${tsc.stdout ?? ''}${tsc.stderr ?? ''}`);
   }
+  // Files the server reads beside its code at run time (the localised pages' templates, styles and texts).
+  cpSync(join(root, 'server', 'src'), dist, {
+    recursive: true,
+    filter: (src) => !/\.(ts|md)$/.test(src),
+  });
   const common = join(dist, 'node_modules', '@pinwell', 'common');
   mkdirSync(common, { recursive: true });
   await build({

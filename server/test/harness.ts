@@ -124,7 +124,7 @@ export async function parseErrorCode(p: Promise<unknown>): Promise<number> {
   throw new Error('expected the call to fail, but it succeeded');
 }
 
-/** The newest outbox mail to this address, waiting up to five seconds for it to arrive. */
+/** The newest outbox mail to this address, as a client reads it, waiting up to five seconds for it to arrive. */
 export async function mailTo(email: string, newerThan = 0): Promise<string> {
   const outbox = join(testServer().dataDir, 'outbox');
   for (let i = 0; i < 50; i++) {
@@ -133,9 +133,34 @@ export async function mailTo(email: string, newerThan = 0): Promise<string> {
       const path = join(outbox, m);
       if (statSync(path).mtimeMs < newerThan) continue;
       const text = readFileSync(path, 'utf8');
-      if (text.includes(`To: ${email}`)) return text;
+      if (text.includes(`To: ${email}`)) {
+        const { headers, body } = readMail(text);
+        return `${headers.join('\r\n')}\r\n\r\n${body}`;
+      }
     }
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`no mail to ${email} arrived`);
+}
+
+/** A stored mail as a client reads it: header lines unfolded with encoded words decoded, the body unquoted. */
+export function readMail(raw: string): { headers: string[]; body: string } {
+  const [head, ...rest] = raw.split('\r\n\r\n');
+  const words = (value: string) =>
+    value
+      .replace(/\?=\s+=\?/g, '?==?')
+      .replace(/=\?UTF-8\?Q\?(.*?)\?=/gi, (_, q: string) => unquote(q.replace(/_/g, ' ')));
+  const unquote = (value: string) =>
+    Buffer.from(
+      value
+        .replace(/=\r?\n/g, '')
+        .replace(/=([0-9A-F]{2})/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16))),
+      'latin1',
+    ).toString('utf8');
+  const headers = head
+    .replace(/\r\n[ \t]+/g, ' ')
+    .split('\r\n')
+    .map(words);
+  const body = /quoted-printable/i.test(head) ? unquote(rest.join('\r\n\r\n')) : rest.join('\r\n\r\n');
+  return { headers, body };
 }

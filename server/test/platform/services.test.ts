@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { outboxMailAdapter } from '../../src/mail/adapter.js';
-import { Parse, createUser, parseClient, seedObject, testServer } from '../harness.js';
+import { Parse, createUser, parseClient, readMail, seedObject, testServer } from '../harness.js';
 
 function cookieOf(res: Response): string {
   return res.headers
@@ -62,28 +62,6 @@ describe('dashboard', () => {
     });
   });
 });
-
-/** A stored mail as a client reads it: header lines unfolded with encoded words decoded, the body unquoted. */
-function readMail(raw: string): { headers: string[]; body: string } {
-  const [head, ...rest] = raw.split('\r\n\r\n');
-  const words = (value: string) =>
-    value
-      .replace(/\?=\s+=\?/g, '?==?')
-      .replace(/=\?UTF-8\?Q\?(.*?)\?=/gi, (_, q: string) => unquote(q.replace(/_/g, ' ')));
-  const unquote = (value: string) =>
-    Buffer.from(
-      value
-        .replace(/=\r?\n/g, '')
-        .replace(/=([0-9A-F]{2})/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16))),
-      'latin1',
-    ).toString('utf8');
-  const headers = head
-    .replace(/\r\n[ \t]+/g, ' ')
-    .split('\r\n')
-    .map(words);
-  const body = /quoted-printable/i.test(head) ? unquote(rest.join('\r\n\r\n')) : rest.join('\r\n\r\n');
-  return { headers, body };
-}
 
 describe('mail', () => {
   it('the outbox stores a well-formed mail: encoded text, no header smuggled in through the subject', async () => {
