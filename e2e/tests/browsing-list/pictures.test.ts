@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
+import type { Api } from '../../support/api';
 import { expect, test } from '../../support/fixtures';
+import { firstCategory } from '../place/seed';
+
+/**
+ * The list of a demo category: other tests add places of their own (some without pictures) at the top of
+ * the whole list meanwhile, while every place of this category has a stored picture.
+ */
+async function pictureList(api: Api): Promise<string> {
+  return `/1/home/places?cat=${(await firstCategory(api)).objectId}`;
+}
 
 /** The first place card's picture once a stored picture (not the placeholder) has loaded in it. */
 async function firstCardPicture(page: Page) {
@@ -17,17 +27,21 @@ async function firstCardPicture(page: Page) {
 }
 
 test.describe('place pictures', () => {
-  test('a card shows a smaller copy of its picture, and the first card asks for it first', async ({ page, app }) => {
-    await app.open('/1/home/places');
+  test('a card shows a smaller copy of its picture, and the first card asks for it first', async ({
+    page,
+    app,
+    api,
+  }) => {
+    await app.open(await pictureList(api));
     const first = await firstCardPicture(page);
     expect(first.shown).toMatch(/\.(card|full)\.webp$/);
     expect(first.original).toMatch(/\.jpg$/);
     expect(first.priority).toBe('high');
   });
 
-  test('a picture whose copies are missing shows its original', async ({ page, app }) => {
+  test('a picture whose copies are missing shows its original', async ({ page, app, api }) => {
     await page.route(/\.(card|full)\.webp$/, (route) => route.fulfill({ status: 404, body: '' }));
-    await app.open('/1/home/places');
+    await app.open(await pictureList(api));
     const first = await firstCardPicture(page);
     expect(first.shown).toBe(first.original);
     await expect(page.locator('app-place-card .image-area').first()).toHaveClass(/loaded/);
@@ -39,8 +53,8 @@ for (const host of ['localhost', '127.0.0.1']) {
   test.describe(`opened at ${host}`, () => {
     test.use({ baseURL: async ({ server }, use) => use(server.baseUrl.replace(/\/\/[^:/]+/, `//${host}`)) });
 
-    test('pictures load from the address the app was opened on', async ({ page, app }) => {
-      await app.open('/1/home/places');
+    test('pictures load from the address the app was opened on', async ({ page, app, api }) => {
+      await app.open(await pictureList(api));
       const first = await firstCardPicture(page);
       expect(new URL(first.shown).host).toBe(new URL(page.url()).host);
     });
