@@ -103,8 +103,15 @@ export async function growPlaces(
     log(`  ${Math.min(size, from + CHUNK)} of ${size} places`);
   }
   log('  building indexes...');
-  for (const statement of indexStatements) await db.query(statement);
-  await db.query('VACUUM ANALYZE "Place"');
+  // One session without the API role's statement time limit: building an index at 1M takes longer.
+  const session = await db.connect();
+  try {
+    await session.query('SET statement_timeout = 0');
+    for (const statement of indexStatements) await session.query(statement);
+    await session.query('VACUUM ANALYZE "Place"');
+  } finally {
+    session.release();
+  }
   await db.query('CREATE TABLE IF NOT EXISTS bench_grown (size int, shape int)');
   await db.query('TRUNCATE bench_grown');
   await db.query('INSERT INTO bench_grown VALUES ($1, $2)', [size, SHAPE]);

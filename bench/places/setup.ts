@@ -53,6 +53,9 @@ function serverEnv(uri: string): Record<string, string> {
     PARSE_SERVER_MASTER_KEY: masterKey,
     PINWELL_SEED: 'none',
     PINWELL_DASHBOARD: 'false',
+    // Parse's own queries that the list calls are compared with take several seconds at 1M places, past the
+    // API's usual statement limit.
+    PINWELL_DB_STATEMENT_TIMEOUT_MS: '120000',
   };
 }
 
