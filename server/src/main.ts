@@ -278,7 +278,8 @@ export async function startServer(config: Config, opts: { forceSeed?: boolean } 
       sitemapPageSize: Math.min(Number(process.env.PINWELL_SITEMAP_PAGE_SIZE) || 50_000, 50_000),
     });
     app.use(appLinks(config.appLinks));
-    app.use(share.router);
+    // The heads are made per request, so they are compressed per request too (the build's files come precompressed).
+    app.use(compression(), share.router);
     app.use(webApp(config.webDir));
 
     const seeded = await seededPromise;

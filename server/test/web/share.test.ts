@@ -231,6 +231,16 @@ describe('a place shared from any tab', () => {
     expect(reviews.map((r) => r.reviewBody)).not.toContain('Rated 1');
   });
 
+  it('goes out compressed to a client that takes it, and plain to one that does not', async () => {
+    const url = `${base}/1/home/places/${place.id}/${place.slug}`;
+    const gzip = await fetch(url, { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(gzip.headers.get('content-encoding')).toBe('gzip');
+    expect(await gzip.text()).toContain('<title>Casa Río</title>');
+    const plain = await fetch(url, { headers: { 'Accept-Encoding': 'identity' } });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(await plain.text()).toContain('<title>Casa Río</title>');
+  });
+
   it('gives the reviews list its own address', async () => {
     const page = await crawl(`/1/home/places/${place.id}/reviews`);
     expect(page.status).toBe(200);
