@@ -46,6 +46,18 @@ interface CategoryRow {
 type RangeValue = number | { lower: number; upper: number };
 
 /** The refine sheet of the place list: featured, open now, rating, distance and categories with a live count. */
+/** The sheet's yes/no filters, drawn as one row each. */
+interface RefineToggle {
+  key: 'featured' | 'openNow';
+  label: string;
+  testId: string;
+}
+
+const TOGGLES: readonly RefineToggle[] = [
+  { key: 'featured', label: 'FEATURED', testId: 'refine-featured' },
+  { key: 'openNow', label: 'OPEN_NOW_FILTER', testId: 'refine-open-now' },
+];
+
 @Component({
   selector: 'app-filter-place',
   imports: [
@@ -82,6 +94,7 @@ export class FilterPlace implements OnInit {
 
   protected readonly unit = signal<Unit>('km');
   protected readonly distanceMax = signal(DEFAULT_DISTANCE_MAX);
+  protected readonly toggles = TOGGLES;
   protected readonly state = signal<RefineState>(initialRefineState({}, 'km', DEFAULT_DISTANCE_MAX));
   protected readonly categories = signal<CategoryRow[]>([]);
   protected readonly categoriesOpen = signal(false);
@@ -145,17 +158,10 @@ export class FilterPlace implements OnInit {
     }
   }
 
-  protected onFeaturedChange(event: Event): void {
+  protected onToggleChange(key: RefineToggle['key'], event: Event): void {
     if (!this.ready) return;
     const checked = (event as CustomEvent<{ checked: boolean }>).detail.checked;
-    this.state.update((s) => ({ ...s, featured: checked }));
-    void this.recount();
-  }
-
-  protected onOpenNowChange(event: Event): void {
-    if (!this.ready) return;
-    const checked = (event as CustomEvent<{ checked: boolean }>).detail.checked;
-    this.state.update((s) => ({ ...s, openNow: checked }));
+    this.state.update((s) => ({ ...s, [key]: checked }));
     void this.recount();
   }
 
