@@ -30,8 +30,16 @@ export type OpenWording =
   | { key: 'OPENS_AT'; time: Date; day: 'today' | 'tomorrow' | 'weekday' }
   | { key: 'CLOSED' };
 
-const localDate = (at: Date, timeZone: string) =>
-  new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(at);
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+/** The local date (YYYY-MM-DD) of an instant in a zone; one format per zone, since making one is dear. */
+function localDate(at: Date, timeZone: string): string {
+  let f = dateFormats.get(timeZone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
+    dateFormats.set(timeZone, f);
+  }
+  return f.format(at);
+}
 
 /**
  * What to say about a place's hours at `now`, from the summary the server made (possibly a while ago: once

@@ -8,12 +8,21 @@ export interface OpenText {
   next?: { key: string; params: Record<string, string> };
 }
 
+// Every card asks for the same few formats: making one is far dearer than using it.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
 function formatter(lang: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  try {
-    return new Intl.DateTimeFormat(lang, options);
-  } catch {
-    return new Intl.DateTimeFormat('en', options);
+  const key = `${lang}|${JSON.stringify(options)}`;
+  let f = formatters.get(key);
+  if (!f) {
+    try {
+      f = new Intl.DateTimeFormat(lang, options);
+    } catch {
+      f = new Intl.DateTimeFormat('en', options);
+    }
+    formatters.set(key, f);
   }
+  return f;
 }
 
 /** A time of day in the place's zone, in the reader's language and its digits. */
