@@ -106,3 +106,22 @@ describe('smaller copies of a stored picture', () => {
     expect(logged).toContain(`No smaller copies of the picture ${name}`);
   });
 });
+
+describe('a place saved with a picture given by name only', () => {
+  it('is stored under that name and the server keeps answering', async () => {
+    const name = 'f3a1c0de0f3a1c0de0f3a1c0de0f3a1c_front.jpg';
+    const saved = await rest('/classes/Place', {
+      method: 'POST',
+      master: true,
+      body: { title: 'Bare picture', status: 'Pending', image: { __type: 'File', name } },
+    });
+    expect(saved.status).toBe(201);
+    const id = (saved.body as { objectId: string }).objectId;
+    const read = await rest(`/classes/Place/${id}`, { master: true });
+    expect((read.body as { image: { name: string; url: string } }).image).toMatchObject({
+      name,
+      url: expect.stringContaining(`/files/${testServer().appId}/${name}`),
+    });
+    expect((await rest('/health')).status).toBe(200);
+  });
+});

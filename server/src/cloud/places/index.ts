@@ -8,6 +8,7 @@ import { openNowFields } from './open-now.js';
 import { countPlaces, findPlaces } from './query.js';
 import { derivePlaceFields, isPlaceStatus, placeAccess } from './rules.js';
 import { unpaidListingOf } from '../moderation/unpaid.js';
+import { addressBareFiles } from '../files/bare-files.js';
 
 const requireUser = { requireUser: true };
 const placeIdField = { fields: { placeId: { type: String, required: true } } };
@@ -45,6 +46,7 @@ async function categoryTitles(place: ParseObject): Promise<string[]> {
 Parse.Cloud.beforeSave('Place', async ({ object: place, master: isMaster }) => {
   // The class permits no client writes; this keeps it so should the permissions ever be widened.
   if (!isMaster) fail(Parse.Error.OPERATION_FORBIDDEN, 'Places are changed through the app’s functions.');
+  addressBareFiles(place);
 
   const status = place.get('status') ?? 'Pending';
   if (!isPlaceStatus(status))
