@@ -18,13 +18,18 @@ export class RootUi {
   private readonly facts = inject(PlatformFacts);
   private loader?: HTMLIonLoadingElement;
 
-  async showToast(message = '', buttons?: ToastButton[], duration = 3000): Promise<void> {
+  async showToast(
+    message = '',
+    buttons?: ToastButton[],
+    duration = 3000,
+    position: 'top' | 'bottom' = 'bottom',
+  ): Promise<void> {
     const toast = await this.toasts.create({
       message,
       duration,
       color: 'primary',
-      position: 'bottom',
-      cssClass: this.facts.isDesktop ? undefined : TOAST_ABOVE_TABS,
+      position,
+      cssClass: this.facts.isDesktop || position === 'top' ? undefined : TOAST_ABOVE_TABS,
       buttons: buttons?.length ? buttons : [{ text: await this.text('CLOSE'), role: 'cancel' }],
     });
     await toast.present();

@@ -29,6 +29,7 @@ export interface BackendClient {
   currentUser(): Pick<User, 'authData' | 'fetch'> | null;
   logOut(): Promise<void>;
   run: BackendModule['run'];
+  onSessionLost?: BackendModule['onSessionLost'];
 }
 
 /** Connects the backend client; a seam so start-up can be tested without a server. */
@@ -62,6 +63,7 @@ export class StartUp {
   private readonly reload = inject(APP_RELOAD);
   private readonly connect = inject(BACKEND_CONNECT);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   user: Pick<User, 'authData' | 'fetch'> | null = null;
   /** The connected backend client. */
@@ -79,7 +81,10 @@ export class StartUp {
 
     this.backend = this.connect(this.settings);
     this.backend.then(
-      (client) => this.restoreUser(client),
+      (client) => {
+        client.onSessionLost?.(() => void this.sessionEnded());
+        this.restoreUser(client);
+      },
       (err) => console.error('Start-up could not connect the backend:', errorText(err)),
     );
     this.defaultsApplied = this.applyDefaults();
@@ -177,6 +182,35 @@ export class StartUp {
     } catch (err) {
       console.error(errorText(err));
       await (await this.rootUi()).dismissLoadingView();
+    }
+  }
+
+  /**
+   * The session was ended elsewhere and the device has already forgotten it. Unlike a log-out the screen
+   * stays where it is, so nothing typed is lost; one message says why, with a way to sign in again.
+   */
+  async sessionEnded(): Promise<void> {
+    try {
+      this.user = null;
+      this.bus.emit('user:loggedOut');
+      const texts = await firstValueFrom(this.translate.get(['SESSION_ENDED', 'SIGN_IN_AGAIN', 'CLOSE']));
+      const ui = await this.rootUi();
+      // Loaded on use: the gate brings the backend client, which the first screen does without.
+      const signIn = () =>
+        void import('../shared/sign-in-gate').then(({ SignInGate }) => this.injector.get(SignInGate).requireUser());
+      await ui.showToast(
+        texts['SESSION_ENDED'],
+        [
+          { text: texts['SIGN_IN_AGAIN'], handler: signIn },
+          { text: texts['CLOSE'], role: 'cancel' },
+        ],
+        8000,
+        // Above the screen's own message about what failed, not on top of it.
+        'top',
+      );
+      await this.installation.update();
+    } catch (err) {
+      console.error(errorText(err));
     }
   }
 

@@ -2,9 +2,11 @@ import Parse from 'parse';
 import type { CloudFunctionName, CloudParams, CloudResult } from './cloud-contract';
 import { registerRecordClasses } from './record-classes';
 import { useServerFileAddresses } from './file-address';
+import { guardSessions } from './session-guard';
 import { User } from './user';
 
 export { Parse };
+export { onSessionLost } from './session-guard';
 
 /** A failure answered by the backend, with its numeric code (101, 209, 5000, ...). */
 export type BackendError = Parse.Error;
@@ -29,6 +31,7 @@ export interface BackendConnection {
 export function connectBackend({ appId, serverUrl }: BackendConnection): void {
   registerRecordClasses();
   useServerFileAddresses();
+  guardSessions();
   Parse.initialize(appId, '');
   Parse.serverURL = serverUrl;
 }

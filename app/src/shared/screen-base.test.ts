@@ -164,14 +164,17 @@ describe('ScreenBase dialogs', () => {
     { role: 'confirm', data: undefined, want: undefined },
     { role: 'cancel', data: undefined, want: undefined },
     { role: 'backdrop', data: undefined, want: undefined },
-  ])('the radio dialog gives $want when it closes with $role', async ({ role, data, want }) => {
+  ])('the choice dialog gives $want when it closes with $role', async ({ role, data, want }) => {
     const { screen } = await setUp();
     const modals = TestBed.inject(ModalController);
     vi.spyOn(modals, 'create').mockResolvedValue({
       present: async () => undefined,
       onDidDismiss: async () => ({ role, data }),
     } as unknown as HTMLIonModalElement);
-    expect(await screen.showSweetRadio('Unit', 'Ok', 'Cancel', { km: 'km', mi: 'mi' })).toBe(want);
+    const choices = { km: 'km', mi: 'mi' };
+    expect(await screen.showChoiceDialog({ title: 'Unit', confirmText: 'Ok', cancelText: 'Cancel', choices })).toBe(
+      want,
+    );
   });
 });
 

@@ -13,6 +13,7 @@ import { CurrentPreferences } from '../app/current-preferences';
 import { ExternalBrowser } from '../platform/browser';
 import { PlatformFacts } from '../platform/platform-facts';
 import { isOpenableUrl } from '../platform/safe-url';
+import { CHOICE_DIALOG_TITLE_ID, DIALOG_MODAL_CLASS } from './dialog-modal';
 import { TOAST_ABOVE_TABS } from './toast-offset';
 
 /** The parts of an ion-refresher the base class drives. */
@@ -25,6 +26,17 @@ export interface RefresherHandle {
 export interface InfiniteScrollHandle {
   disabled: boolean;
   complete(): Promise<void> | void;
+}
+
+export interface ChoiceRequest {
+  title: string;
+  confirmText: string;
+  cancelText: string;
+  message?: string;
+  /** Key → formatted label; without them the dialog asks for a text. */
+  choices?: Record<string, string>;
+  /** The text field's hint. */
+  placeholder?: string;
 }
 
 export interface MetaTagValues {
@@ -151,37 +163,24 @@ export abstract class ScreenBase {
     await alert.present();
   }
 
-  /** Resolves with the chosen key, or undefined when cancelled, closed or nothing chosen. */
-  async showSweetRadio(
-    title: string,
-    confirmText: string,
-    cancelText: string,
-    options: Record<string, string>,
-  ): Promise<string | undefined> {
-    const entries = Object.entries(options).map(([key, label]) => ({ key, label }));
-    const result = await this.openSweet({ title, confirmText, cancelText, options: entries });
-    return result.role === 'confirm' && typeof result.data === 'string' ? result.data : undefined;
-  }
-
-  /** Resolves with the text typed, or undefined when cancelled or closed. */
-  async showSweetTextArea(
-    message: string,
-    placeholder: string,
-    confirmText: string,
-    cancelText: string,
-  ): Promise<string | undefined> {
-    const result = await this.openSweet({ message, placeholder, confirmText, cancelText });
-    return result.role === 'confirm' && typeof result.data === 'string' ? result.data : undefined;
-  }
-
-  private async openSweet(props: Record<string, unknown>): Promise<{ data?: unknown; role?: string }> {
+  /**
+   * Asks for one of `choices` (key → formatted label) or, without them, for a written text. Resolves
+   * with the key or the text, or undefined when cancelled or closed.
+   */
+  async showChoiceDialog(request: ChoiceRequest): Promise<string | undefined> {
+    const { choices, ...texts } = request;
     const modal = await this.modalCtrl.create({
-      component: (await import('./sweet-dialog')).SweetDialog,
-      componentProps: props,
-      cssClass: 'sweet-modal',
+      component: (await import('./choice-dialog')).ChoiceDialog,
+      componentProps: {
+        ...texts,
+        choices: choices && Object.entries(choices).map(([key, label]) => ({ key, label })),
+      },
+      cssClass: DIALOG_MODAL_CLASS,
+      htmlAttributes: { 'aria-labelledby': CHOICE_DIALOG_TITLE_ID },
     });
     await modal.present();
-    return modal.onDidDismiss();
+    const result = await modal.onDidDismiss();
+    return result.role === 'confirm' && typeof result.data === 'string' ? result.data : undefined;
   }
 
   // Outside addresses

@@ -10,7 +10,7 @@ export const MY_PLACES = '/1/profile/places';
 export const screen = (page: Page) => page.locator('place-user-list-page');
 export const cards = (page: Page) => screen(page).locator('app-place-card');
 export const card = (page: Page, title: string) => cards(page).filter({ hasText: title });
-export const sweetDialog = (page: Page) => page.locator('ion-modal.sweet-modal app-sweet-dialog');
+export const choiceDialog = (page: Page) => page.locator('ion-modal.dialog-modal app-choice-dialog');
 export const paySheet = (page: Page) => page.locator('ion-modal.pay-modal app-pay-modal');
 export const cardInput = (page: Page) => paySheet(page).getByTestId('fake-stripe-card');
 
@@ -89,13 +89,13 @@ export async function openPromotion(page: Page, title: string, lang: Lang = 'en'
   await card(page, title)
     .getByRole('button', { name: text(lang, 'PROMOTE') })
     .click();
-  await expect(sweetDialog(page)).toBeVisible();
+  await expect(choiceDialog(page)).toBeVisible();
 }
 
 /** Picks an offer in the promotion dialog by its name and confirms. */
 export async function choosePackage(page: Page, name: string, lang: Lang = 'en'): Promise<void> {
-  await sweetDialog(page).locator('ion-radio').filter({ hasText: name }).click();
-  await sweetDialog(page)
+  await choiceDialog(page).locator('ion-radio').filter({ hasText: name }).click();
+  await choiceDialog(page)
     .getByRole('button', { name: text(lang, 'CONFIRM') })
     .click();
 }

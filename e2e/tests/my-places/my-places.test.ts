@@ -18,7 +18,7 @@ import {
   removeUserPlaces,
   screen,
   screenshot,
-  sweetDialog,
+  choiceDialog,
   userPlace,
 } from './helpers';
 import { stripeTestCards } from '../../support/fakes/stripe';
@@ -152,13 +152,13 @@ test.describe('my places', () => {
     await expect(cards(page)).toHaveCount(1);
 
     await openPromotion(page, approved.title as string);
-    await expect(sweetDialog(page).locator('.sweet-title')).toHaveText(t('PROMOTE_LISTING'));
-    const choice = sweetDialog(page)
+    await expect(choiceDialog(page).locator('.choice-title')).toHaveText(t('PROMOTE_LISTING'));
+    const choice = choiceDialog(page)
       .locator('ion-radio')
       .filter({ hasText: offer.name as string });
     await expect(choice).toContainText(`${offer.name as string} - $${(offer.finalPrice as number).toFixed(2)}`);
     await expect(choice.locator('.package-choice-description')).toBeVisible();
-    await expectNoSeriousA11yViolations(page, { include: ['ion-modal.sweet-modal'] });
+    await expectNoSeriousA11yViolations(page, { include: ['ion-modal.dialog-modal'] });
     await screenshot(page, 'my-places-promote-choice-en', info);
     await choosePackage(page, offer.name as string);
 
@@ -204,13 +204,13 @@ test.describe('my places', () => {
     const createCalls = countCalls(page, { fn: 'createUserPackage' });
     await app.open(MY_PLACES, { user });
     await openPromotion(page, approved.title as string);
-    await expect(sweetDialog(page).locator('.package-choice-description b')).toHaveText('Bold offer');
-    await expect(sweetDialog(page).locator('script, [onerror]')).toHaveCount(0);
+    await expect(choiceDialog(page).locator('.package-choice-description b')).toHaveText('Bold offer');
+    await expect(choiceDialog(page).locator('script, [onerror]')).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
-    await sweetDialog(page)
+    await choiceDialog(page)
       .getByRole('button', { name: t('CANCEL') })
       .click();
-    await expect(sweetDialog(page)).toHaveCount(0);
+    await expect(choiceDialog(page)).toHaveCount(0);
     await quiet(page);
     expect(createCalls()).toBe(0);
     await expect(paySheet(page)).toHaveCount(0);

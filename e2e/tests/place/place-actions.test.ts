@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from '../../support/axe';
 import { expect, quiet, test } from '../../support/fixtures';
 import { text } from '../../support/texts';
@@ -37,7 +37,7 @@ test.describe('actions that need an account', () => {
       await expect(detail(page).locator('h1.title')).toBeVisible();
       await act();
       await signInOpen(page);
-      await expect(page.locator('page-review-add, app-sweet-dialog')).toHaveCount(0);
+      await expect(page.locator('page-review-add, app-choice-dialog')).toHaveCount(0);
       await page.locator('ion-modal').evaluate((m: HTMLElement & { dismiss(): Promise<boolean> }) => m.dismiss());
       await expect(page.locator('ion-modal sign-in-page')).toHaveCount(0);
     }
@@ -61,30 +61,49 @@ test.describe('actions that need an account', () => {
     await expect.poll(() => api.run('isPlaceLiked', { placeId: place.objectId }, user.sessionToken)).toBe(false);
   });
 
-  test('report listing: Confirm waits for a reason, the reason is stored as typed text', async ({ page, app, api }) => {
-    const user = await api.createUser();
-    const place = await seedPlace(api);
-    await app.open(`/1/home/places/${place.objectId}`, { user });
-    await detail(page)
-      .getByRole('button', { name: text('en', 'REPORT_LISTING') })
-      .click();
-    const dialog = page.locator('app-sweet-dialog');
-    await expect(dialog.getByText(text('en', 'REPORT_LISTING'))).toBeVisible();
-    const confirm = dialog.getByRole('button', { name: text('en', 'CONFIRM') });
-    await expect(confirm).toBeDisabled();
-    const reason = '<img src=x onerror="window.__pwned=1"> closed for months';
-    await dialog.locator('textarea').fill(reason);
-    await dialog.locator('textarea').press('End');
-    await expect(confirm).toBeEnabled();
-    await expectNoSeriousA11yViolations(page, { include: ['app-sweet-dialog'] });
-    await confirm.click();
-    await expect(page.locator('ion-toast')).toContainText(text('en', 'SENT'));
-    const [report] = await api.find('Report', {
-      place: { __type: 'Pointer', className: 'Place', objectId: place.objectId },
+  // A paste from the menu, autofill and dictation change the value without a key: they must count as typing.
+  const entries = [
+    { way: 'typed', enter: (field: Locator, value: string) => field.pressSequentially(value) },
+    { way: 'pasted', enter: (field: Locator, value: string) => field.fill(value) },
+    {
+      way: 'inserted without a key',
+      enter: async (field: Locator, value: string) => {
+        await field.focus();
+        await field.page().keyboard.insertText(value);
+      },
+    },
+  ];
+  for (const { way, enter } of entries) {
+    test(`report listing, reason ${way}: Confirm waits for it, it is stored as typed text`, async ({
+      page,
+      app,
+      api,
+    }) => {
+      const user = await api.createUser();
+      const place = await seedPlace(api);
+      await app.open(`/1/home/places/${place.objectId}`, { user });
+      await detail(page)
+        .getByRole('button', { name: text('en', 'REPORT_LISTING') })
+        .click();
+      const dialog = page.locator('app-choice-dialog');
+      await expect(dialog.getByText(text('en', 'REPORT_LISTING'))).toBeVisible();
+      // The field has the keyboard as soon as the dialog is up.
+      await expect(dialog.locator('textarea')).toBeFocused();
+      const confirm = dialog.getByRole('button', { name: text('en', 'CONFIRM') });
+      await expect(confirm).toBeDisabled();
+      const reason = '<img src=x onerror="window.__pwned=1"> closed for months';
+      await enter(dialog.locator('textarea'), reason);
+      await expect(confirm).toBeEnabled();
+      await expectNoSeriousA11yViolations(page, { include: ['app-choice-dialog'] });
+      await confirm.click();
+      await expect(page.locator('ion-toast')).toContainText(text('en', 'SENT'));
+      const [report] = await api.find('Report', {
+        place: { __type: 'Pointer', className: 'Place', objectId: place.objectId },
+      });
+      expect(report.reason).toBe(reason);
+      expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     });
-    expect(report.reason).toBe(reason);
-    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
-  });
+  }
 
   test('dismissing the report dialog sends nothing', async ({ page, app, api }) => {
     const user = await api.createUser();
@@ -93,7 +112,7 @@ test.describe('actions that need an account', () => {
     await detail(page)
       .getByRole('button', { name: text('en', 'REPORT_LISTING') })
       .click();
-    const dialog = page.locator('app-sweet-dialog');
+    const dialog = page.locator('app-choice-dialog');
     await dialog.locator('textarea').fill('spam');
     await dialog.getByRole('button', { name: text('en', 'DISMISS') }).click();
     await expect(dialog).toHaveCount(0);

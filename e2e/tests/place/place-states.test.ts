@@ -82,9 +82,8 @@ test.describe('place detail states', () => {
     await detail(page)
       .getByRole('button', { name: text('en', 'REPORT_LISTING') })
       .dispatchEvent('click');
-    const dialog = page.locator('app-sweet-dialog');
+    const dialog = page.locator('app-choice-dialog');
     await dialog.locator('textarea').fill('Closed');
-    await dialog.locator('textarea').press('End');
     await dialog.getByRole('button', { name: text('en', 'CONFIRM') }).click();
     await expect(page.locator('ion-toast')).toContainText(text('en', 'ERROR_NETWORK'));
   });

@@ -30,7 +30,7 @@ import { TopicBus } from '../../app/topic-bus';
 import { LocationService } from '../../location/location-service';
 import { detailsToPosition, type PlaceDetails } from '../../location/places-library';
 import type { UserPosition } from '../../location/user-position';
-import { errorCode, run } from '../../records/backend';
+import { run } from '../../records/backend';
 import type { Category } from '../../records/category';
 import type { Place } from '../../records/place';
 import { PlaceService } from '../../records/place-service';
@@ -168,11 +168,10 @@ export class HomePage extends ScreenBase {
       this.endPull(refresher);
       this.showContentView();
       this.trigger.fireSoon();
-    } catch (err) {
+    } catch {
       this.showErrorView();
       this.endPull(refresher);
       void this.showToast(await this.getTrans('ERROR_NETWORK'));
-      if (errorCode(err) === 209) this.bus.emit('user:logout');
     }
   }
 

@@ -54,6 +54,7 @@ import type { Place } from '../../records/place';
 import type { UserPackage } from '../../records/user-package';
 import { UserPackageService } from '../../records/user-package-service';
 import { CurrencyGlobalPipe } from '../../shared/currency-global';
+import { DIALOG_MODAL_CLASS } from '../../shared/dialog-modal';
 import { EmptyView } from '../../shared/empty-view/empty-view';
 import { MapStyles } from '../../shared/map-styles';
 import { ModalLauncher } from '../../shared/modal-launcher';
@@ -366,7 +367,7 @@ export class PlaceAddPage extends ScreenBase {
     const modal = await this.modalCtrl.create({
       component: SuccessDialog,
       componentProps: { title: t['GOOD_JOB'], text: t['PLACE_ADDED'], confirmText: t['OK'] },
-      cssClass: 'sweet-modal',
+      cssClass: DIALOG_MODAL_CLASS,
       animated: false,
     });
     await modal.present();

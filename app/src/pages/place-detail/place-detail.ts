@@ -379,7 +379,12 @@ export class PlaceDetailPage extends ScreenBase {
     const place = this.place();
     if (!place || !this.gate.requireUser()) return;
     const t = await this.getTrans(['REPORT_LISTING', 'REPORT_REASON', 'CONFIRM', 'DISMISS']);
-    const reason = await this.showSweetTextArea(t['REPORT_LISTING'], t['REPORT_REASON'], t['CONFIRM'], t['DISMISS']);
+    const reason = await this.showChoiceDialog({
+      title: t['REPORT_LISTING'],
+      placeholder: t['REPORT_REASON'],
+      confirmText: t['CONFIRM'],
+      cancelText: t['DISMISS'],
+    });
     if (!reason?.trim()) return;
     try {
       await this.reports.create(place, reason);

@@ -91,18 +91,21 @@ describe('my places', () => {
 
   it('offers the promotion packages and buys nothing when the choice is cancelled', async () => {
     const { screen, offers, userPackages } = setUp();
-    const radio = vi.spyOn(screen, 'showSweetRadio').mockResolvedValue(undefined);
+    const dialog = vi.spyOn(screen, 'showChoiceDialog').mockResolvedValue(undefined);
     await screen.onPromote(place('Approved'));
     expect(offers.load).toHaveBeenCalledWith('promote_listing');
-    expect(radio).toHaveBeenCalledWith('Promote listing', 'Confirm', 'Cancel', {
-      o1: expect.stringMatching(/^Week - \$5\.00<div class="package-choice-description">.*Seven days/),
+    expect(dialog).toHaveBeenCalledWith({
+      title: 'Promote listing',
+      confirmText: 'Confirm',
+      cancelText: 'Cancel',
+      choices: { o1: expect.stringMatching(/^Week - \$5\.00<div class="package-choice-description">.*Seven days/) },
     });
     expect(userPackages.create).not.toHaveBeenCalled();
   });
 
   it('a failing purchase closes the overlay and opens no sheet', async () => {
     const { screen, userPackages, dismiss } = setUp();
-    vi.spyOn(screen, 'showSweetRadio').mockResolvedValue('o1');
+    vi.spyOn(screen, 'showChoiceDialog').mockResolvedValue('o1');
     userPackages.create.mockRejectedValueOnce(new Error('offline'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await screen.onPromote(place('Approved'));

@@ -139,7 +139,12 @@ export class PlaceUserListPage extends ScreenBase {
       await this.dismissLoadingView();
 
       const t = await this.getTrans(['PROMOTE_LISTING', 'CONFIRM', 'CANCEL']);
-      const packageId = await this.showSweetRadio(t['PROMOTE_LISTING'], t['CONFIRM'], t['CANCEL'], options);
+      const packageId = await this.showChoiceDialog({
+        title: t['PROMOTE_LISTING'],
+        choices: options,
+        confirmText: t['CONFIRM'],
+        cancelText: t['CANCEL'],
+      });
       if (!packageId) return;
 
       await this.showLoadingView({ showOverlay: true });
