@@ -3,6 +3,7 @@ import { parse, type Api, type ParseObject, type TestUser } from '../../support/
 import { expect, quiet, test } from '../../support/fixtures';
 import { text, type Lang } from '../../support/texts';
 import { activeCategory, field, form, submitButton, toast } from '../place-add/helpers';
+import { demoFiles } from '../place/seed';
 import {
   MY_PLACES,
   listing,
@@ -156,10 +157,13 @@ test.describe('listing owners', () => {
   }, info) => {
     const user = await api.createUser();
     const category = await activeCategory(api);
+    const [image, extra] = await demoFiles(api, 2);
     const place = await userPlace(api, user, {
       category: parse.pointer('Category', category.objectId),
       categories: [parse.pointer('Category', category.objectId)],
       description: 'Old words.',
+      image,
+      images: [extra],
     });
     await app.open(MY_PLACES, { user });
     await listing(page, place.title as string)
@@ -170,6 +174,10 @@ test.describe('listing owners', () => {
     await expect(field(page, 'description')).toHaveValue('Old words.');
     await expect(form(page).getByRole('note')).toHaveText(t('EDIT_APPROVED_NOTE'));
     await expect(form(page).locator('ion-title')).toHaveText(t('EDIT_PLACE'));
+    // The listing's pictures stand in their tiles, and stay unless replaced.
+    await expect(form(page).getByTestId('tile-featured').locator('.tile')).toHaveClass(/filled/);
+    await expect(form(page).getByTestId('tile-1').locator('.tile')).toHaveClass(/filled/);
+    await expect(form(page).getByTestId('tile-2').locator('.tile')).not.toHaveClass(/filled/);
     await expectNoSeriousA11yViolations(page, { include: ['page-place-add'] });
     await screenshot(page, 'place-edit-en', info);
 
@@ -183,7 +191,12 @@ test.describe('listing owners', () => {
     // Everyone else still sees the approved version.
     const stored = await api.get('Place', place.objectId);
     expect(stored.title).toBe(place.title);
-    expect(stored.proposedChanges).toMatchObject({ title: renamed, description: 'Old words.' });
+    expect(stored.proposedChanges).toMatchObject({
+      title: renamed,
+      description: 'Old words.',
+      image: { name: image.name },
+      images: [{ name: extra.name }],
+    });
 
     // Editing again starts from the changes that wait.
     await listing(page, place.title as string)
