@@ -69,7 +69,7 @@ test.describe('listing owners', () => {
         [p.pending, t('LISTING_WAITING_REVIEW', lang), ['EDIT', 'WITHDRAW']],
         [
           p.rejected,
-          t('LISTING_REJECTED', lang).replace('{{reason}}', 'The photo is blurry.'),
+          t('LISTING_REJECTED', lang).replace('{{reason}}', '\u2068The photo is blurry.\u2069'),
           ['RESUBMIT', 'EDIT', 'WITHDRAW'],
         ],
         [p.changed, t('LISTING_VISIBLE', lang), ['PROMOTE', 'EDIT', 'WITHDRAW']],

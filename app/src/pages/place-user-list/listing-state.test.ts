@@ -1,5 +1,5 @@
 import type { PackageType, PlaceStatus, ProposedPlaceChanges, UserPackageStatus } from '@pinwell/common';
-import { listingState } from './listing-state';
+import { isolated, listingState } from './listing-state';
 
 const now = new Date('2026-05-01T12:00:00Z');
 const later = new Date('2026-05-20T12:00:00Z');
@@ -58,16 +58,20 @@ describe('listing state in My places', () => {
     expect(!!state.payFor).toBe(actions.includes('pay'));
   });
 
-  it('names the operator’s reason for a rejection', () => {
+  it('names the operator’s reason for a rejection, set apart from the sentence around it', () => {
     expect(listingState({ status: 'Rejected', rejectionReason: 'Blurry.' }, [], { promotions: false }).text).toEqual({
       key: 'LISTING_REJECTED',
-      params: { reason: 'Blurry.' },
+      params: { reason: '\u2068Blurry.\u2069' },
     });
   });
 
   it.each<[string, Record<string, unknown>, unknown]>([
     ['a waiting edit', { proposedChanges: proposal }, { key: 'LISTING_CHANGES_WAITING' }],
-    ['a refused edit', { rejectionReason: 'Caps.' }, { key: 'LISTING_CHANGES_REFUSED', params: { reason: 'Caps.' } }],
+    [
+      'a refused edit',
+      { rejectionReason: 'Caps.' },
+      { key: 'LISTING_CHANGES_REFUSED', params: { reason: isolated('Caps.') } },
+    ],
     [
       'a newer edit after a refusal',
       { proposedChanges: proposal, rejectionReason: 'Caps.' },

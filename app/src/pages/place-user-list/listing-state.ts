@@ -24,8 +24,11 @@ export interface ListingState<P extends Purchase = UserPackage> {
   payFor?: P;
 }
 
+/** Text of the owner's or the operator's own, set apart so it reads whole in a sentence of another direction. */
+export const isolated = (text: string): string => `\u2068${text}\u2069`;
+
 const rejectedText = (reason: string | undefined): ListingText =>
-  reason ? { key: 'LISTING_REJECTED', params: { reason } } : { key: 'REJECTED' };
+  reason ? { key: 'LISTING_REJECTED', params: { reason: isolated(reason) } } : { key: 'REJECTED' };
 
 /**
  * What My places shows for one listing: its state and the actions that fit it. `purchases` are the owner's
@@ -48,7 +51,7 @@ export function listingState<P extends Purchase>(
       const note: ListingText | undefined = place.proposedChanges
         ? { key: 'LISTING_CHANGES_WAITING' }
         : place.rejectionReason
-          ? { key: 'LISTING_CHANGES_REFUSED', params: { reason: place.rejectionReason } }
+          ? { key: 'LISTING_CHANGES_REFUSED', params: { reason: isolated(place.rejectionReason) } }
           : undefined;
       const promote = promotions && !promotion?.pending && place.isFeatured !== true;
       return {

@@ -45,7 +45,7 @@ import { openPayModal } from '../../shared/pay-modal/open-pay-modal';
 import { PlaceGrid } from '../../shared/place-grid/place-grid';
 import { sanitizeRichText } from '../../shared/rich-text/rich-text';
 import { ScreenBase } from '../../shared/screen-base';
-import { listingState, type ListingAction, type ListingState } from './listing-state';
+import { isolated, listingState, type ListingAction, type ListingState } from './listing-state';
 
 export const USER_PLACES_PAGE_SIZE = 20;
 
@@ -231,7 +231,7 @@ export class PlaceUserListPage extends ScreenBase {
   }
 
   async onWithdraw(place: Place): Promise<void> {
-    const t = await this.getTrans(['WITHDRAW_CONFIRM', 'WITHDRAW', 'CANCEL'], { title: place.title ?? '' });
+    const t = await this.getTrans(['WITHDRAW_CONFIRM', 'WITHDRAW', 'CANCEL'], { title: isolated(place.title ?? '') });
     const alert = await this.alertCtrl.create({
       message: t['WITHDRAW_CONFIRM'],
       buttons: [
