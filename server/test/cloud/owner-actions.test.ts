@@ -117,7 +117,11 @@ describe('owner actions', () => {
     ['Pending', 'Pending'],
     ['Rejected', 'Pending'],
   ])('an edit of a %s listing shows at once and leaves it %s', async (status, after) => {
-    const place = await listing(status === 'Rejected' ? { status, rejectionReason: 'Wrong name.' } : { status });
+    // A rejected listing may still hold an edit proposed while it was approved.
+    const stale = { title: 'Stale', categoryId: category.id, location: { lat: 0, lng: 0 }, images: [], proposedAt: '' };
+    const place = await listing(
+      status === 'Rejected' ? { status, rejectionReason: 'Wrong name.', proposedChanges: stale } : { status },
+    );
     const { outcome } = await run(
       'updatePlace',
       edit(place, { description: undefined, phone: '+34 600 000 000' }),

@@ -99,6 +99,8 @@ export async function updatePlace(params: UpdatePlaceParams, user: ParseUser, pu
     place.unset('rejectionReason');
   } else {
     setFields(place, submission);
+    // An edit that waited while the listing was approved is overtaken by this one.
+    place.unset('proposedChanges');
     const next = statusAfterEdit(status);
     if (next !== status) {
       place.set('status', next);
