@@ -66,6 +66,17 @@ export interface CreatePlaceResult<R extends CloudRecords = CloudRecords> {
   userPackage?: R['userPackage'];
 }
 
+/** An owner's edit of a listing: the whole submission again, without a package. */
+export interface UpdatePlaceParams extends Omit<CreatePlaceParams, 'packageId'> {
+  placeId: string;
+}
+
+export interface UpdatePlaceResult<R extends CloudRecords = CloudRecords> {
+  place: R['place'];
+  /** `applied`: the listing shows the edit; `proposed`: it waits for the operator, the approved version stays. */
+  outcome: 'applied' | 'proposed';
+}
+
 export interface UpdateReviewParams {
   reviewId: string;
   rating: number;
@@ -108,6 +119,9 @@ export interface CloudFunctions<R extends CloudRecords = CloudRecords> {
   updateReview: { params: UpdateReviewParams; result: ReviewChangeResult };
   deleteReview: { params: { reviewId: string }; result: ReviewChangeResult };
   getMyPayments: { params: { page?: number; limit?: number }; result: PaymentEntry[] };
+  updatePlace: { params: UpdatePlaceParams; result: UpdatePlaceResult<R> };
+  withdrawPlace: { params: PlaceIdParams; result: { placeId: string } };
+  resubmitPlace: { params: PlaceIdParams; result: R['place'] };
 }
 
 /** Whether this server takes card payments, and where the card library comes from when it is a stand-in. */
@@ -133,6 +147,9 @@ export const CLOUD_FUNCTION_NAMES: readonly CloudFunctionName[] = [
   'updateReview',
   'deleteReview',
   'getMyPayments',
+  'updatePlace',
+  'withdrawPlace',
+  'resubmitPlace',
 ];
 
 /** Codes of our own rules, next to Parse's. */

@@ -98,3 +98,41 @@ export function hoursText(week: HoursEditorDay[], always = false): string {
   }
   return rules.join('; ');
 }
+
+const dayIndex = (code: string) => (HOURS_DAY_CODES as readonly string[]).indexOf(code);
+
+/** "Mo-We,Fr" as day numbers (Monday 0); undefined for anything else. */
+function dayList(text: string): number[] | undefined {
+  const days: number[] = [];
+  for (const part of text.split(',')) {
+    const [from, to, ...rest] = part.split('-');
+    const a = dayIndex(from);
+    const b = to === undefined ? a : dayIndex(to);
+    if (rest.length || a < 0 || b < a) return undefined;
+    for (let d = a; d <= b; d++) days.push(d);
+  }
+  return days;
+}
+
+/**
+ * The editor's week for hours it could have written itself (see `hoursText`), so an edit starts from them;
+ * undefined for any other OpenStreetMap text, which the editor cannot show.
+ */
+export function hoursWeek(text: string): { week: HoursEditorDay[]; always: boolean } | undefined {
+  const week: HoursEditorDay[] = HOURS_DAY_CODES.map(() => ({ open: false, spans: [] }));
+  const trimmed = text.trim();
+  if (trimmed === '24/7') return { week, always: true };
+  if (!trimmed) return { week, always: false };
+  for (const rule of trimmed.split(';')) {
+    const m = /^\s*(\S+)\s+(\S+)\s*$/.exec(rule);
+    const days = m ? dayList(m[1]) : undefined;
+    const spans = m?.[2].split(',').map((s) => /^(\d\d:\d\d)-(\d\d:\d\d)$/.exec(s));
+    if (!days || !spans || spans.some((s) => !s || !isTime(s[1]) || !(isTime(s[2]) || s[2] === '24:00')))
+      return undefined;
+    for (const d of days) {
+      if (week[d].open) return undefined;
+      week[d] = { open: true, spans: spans.map((s) => ({ from: s![1], to: s![2] === '24:00' ? '00:00' : s![2] })) };
+    }
+  }
+  return { week, always: false };
+}

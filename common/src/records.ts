@@ -72,6 +72,29 @@ export interface PlaceAttributes<K extends Kinds = Kinds> {
   /** Whether the place is open at the moment it was read: added by the server to every read, never stored. */
   openState?: OpenSummary;
   deletedAt?: Date;
+  /** Set with `deletedAt` when the owner withdrew the listing; the operator restores it by clearing both. */
+  withdrawnAt?: Date;
+  /** The operator's reason for the last rejection of the listing or of its proposed changes; read by the owner. */
+  rejectionReason?: string;
+  /** The owner's edit of an approved listing, waiting for the operator; the listing shows the approved version. */
+  proposedChanges?: ProposedPlaceChanges;
+  /** When a paid promotion ends; unset when the place is not promoted for a time. */
+  featuredUntil?: Date;
+}
+
+/** An edit of an approved listing as stored until the operator applies it: plain data, no SDK objects. */
+export interface ProposedPlaceChanges {
+  title: string;
+  categoryId: string;
+  location: { lat: number; lng: number };
+  description?: string;
+  address?: string;
+  website?: string;
+  phone?: string;
+  openingHours?: string;
+  image?: { name: string; url: string };
+  images: { name: string; url: string }[];
+  proposedAt: string;
 }
 
 export interface CategoryAttributes<K extends Kinds = Kinds> {
@@ -150,6 +173,8 @@ export interface ListingPackageAttributes {
   salePrice?: number;
   finalPrice?: number;
   listingLimit?: number;
+  /** How many days a promotion lasts once paid; 30 when unset. */
+  promotionDays?: number;
   /** The package can be bought only once per user. */
   isSingleUse?: boolean;
   /** How many times the package can be bought in total, by all users together. */
@@ -169,6 +194,7 @@ export interface PackageSnapshot {
   salePrice?: number;
   finalPrice: number;
   listingLimit?: number;
+  promotionDays?: number;
 }
 
 export interface UserPackageAttributes<K extends Kinds = Kinds> {
@@ -180,6 +206,8 @@ export interface UserPackageAttributes<K extends Kinds = Kinds> {
   /** The place a promotion is for. */
   place?: K['place'];
   paymentIntentId?: string;
+  /** When a paid promotion ends. */
+  endsAt?: Date;
 }
 
 export interface PostAttributes<K extends Kinds = Kinds> {

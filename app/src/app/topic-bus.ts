@@ -1,4 +1,5 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
+import type { ReviewChangeResult } from '@pinwell/common';
 import type { User } from '../records/user';
 
 export interface InstallationFields {
@@ -13,6 +14,8 @@ export interface Topics {
   'installation:update': InstallationFields;
   'lang:change': 'en' | 'es' | 'ar';
   'place:add': void;
+  /** A review was edited or deleted: the place's figures counted afresh. */
+  'review:change': ReviewChangeResult;
 }
 
 export type Topic = keyof Topics;

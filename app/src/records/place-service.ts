@@ -6,6 +6,7 @@ import {
   type PlaceCountOptions,
   type PlaceCountParams,
   type PlaceQueryParams,
+  type UpdatePlaceParams,
 } from '@pinwell/common';
 import Parse from 'parse';
 import { run } from './backend';
@@ -52,6 +53,8 @@ export class PlaceService {
   loadOne(id: string): Promise<Place> {
     const query = new Parse.Query(Place);
     query.equalTo('status', 'Approved');
+    // Its owner may still read a withdrawn listing, but it no longer opens for anyone.
+    query.doesNotExist('deletedAt');
     query.include('categories');
     return query.get(id);
   }
@@ -90,6 +93,28 @@ export class PlaceService {
   /** The place's next seven days of opening hours, in its own time; empty when it gave none. */
   openingWeek(place: Place): Promise<OpeningDay[]> {
     return run('getOpeningWeek', { placeId: place.id ?? '' });
+  }
+
+  /** One of the signed-in user's own places, in any status; fails with 101 for another's or a withdrawn one. */
+  loadOwn(id: string): Promise<Place> {
+    const query = new Parse.Query(Place);
+    query.equalTo('user', Parse.User.current() as User);
+    query.doesNotExist('deletedAt');
+    query.include('categories');
+    return query.get(id);
+  }
+
+  /** The owner's edit; an approved listing keeps showing while the edit waits for review. */
+  update(params: UpdatePlaceParams): Promise<{ place: Place; outcome: 'applied' | 'proposed' }> {
+    return run('updatePlace', params);
+  }
+
+  withdraw(place: Place): Promise<unknown> {
+    return run('withdrawPlace', { placeId: place.id ?? '' });
+  }
+
+  resubmit(place: Place): Promise<Place> {
+    return run('resubmitPlace', { placeId: place.id ?? '' });
   }
 
   createInCloud(data: Record<string, unknown> = {}): Promise<CreatePlaceResult> {

@@ -105,6 +105,15 @@ export class Place extends Parse.Object<PlaceAttributes<AppKinds>> {
   get deletedAt(): PlaceAttributes<AppKinds>['deletedAt'] {
     return this.get('deletedAt');
   }
+  get rejectionReason(): PlaceAttributes<AppKinds>['rejectionReason'] {
+    return this.get('rejectionReason');
+  }
+  get proposedChanges(): PlaceAttributes<AppKinds>['proposedChanges'] {
+    return this.get('proposedChanges');
+  }
+  get featuredUntil(): PlaceAttributes<AppKinds>['featuredUntil'] {
+    return this.get('featuredUntil');
+  }
 
   // Derived values
 

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import type { PackageType, UserPackageStatus } from '@pinwell/common';
 import Parse from 'parse';
 import { run } from './backend';
+import type { Place } from './place';
 import { UserPackage } from './user-package';
 
 export interface UserPackageFilter {
@@ -28,6 +29,16 @@ export class UserPackageService {
     if (type) (query as Parse.Query<Parse.Object>).equalTo('package.type', type);
     query.descending('createdAt');
     return query;
+  }
+
+  /** The user's purchases tied to any of `places`: what each listing still waits to be paid for. */
+  forPlaces(places: readonly Place[]): Promise<UserPackage[]> {
+    if (!places.length) return Promise.resolve([]);
+    const query = new Parse.Query(UserPackage);
+    query.containedIn('place', [...places]);
+    query.descending('createdAt');
+    query.limit(1000);
+    return query.find();
   }
 
   /** Buys a promotion package; the answer is still to be paid. */

@@ -33,4 +33,7 @@ export class UserPackage extends Parse.Object<UserPackageAttributes<AppKinds>> {
   get paymentIntentId(): UserPackageAttributes<AppKinds>['paymentIntentId'] {
     return this.get('paymentIntentId');
   }
+  get endsAt(): UserPackageAttributes<AppKinds>['endsAt'] {
+    return this.get('endsAt');
+  }
 }

@@ -9,6 +9,7 @@ import { addIcons } from 'ionicons';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { MODAL_SCREENS } from '../app/tabs/modal-screens';
+import { TopicBus } from '../app/topic-bus';
 import type { Review } from '../records/review';
 import { ReviewService } from '../records/review-service';
 import { Session } from '../records/session';
@@ -55,6 +56,7 @@ export class ReviewActions {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
+  private readonly topics = inject(TopicBus);
 
   protected readonly own = computed(() => {
     const me = this.session.current()?.id;
@@ -100,6 +102,7 @@ export class ReviewActions {
       return;
     }
     void this.toast('REVIEW_DELETED');
+    this.topics.emit('review:change', figures);
     this.changed.emit({ review, removed: true, figures });
   }
 

@@ -11,6 +11,13 @@ export const screen = (page: Page) => page.locator('place-user-list-page');
 export const cards = (page: Page) => screen(page).locator('app-place-card');
 export const card = (page: Page, title: string) => cards(page).filter({ hasText: title });
 export const choiceDialog = (page: Page) => page.locator('ion-modal.dialog-modal app-choice-dialog');
+/** A listing of My places: its card and, under it, its state and actions. */
+export const listing = (page: Page, title: string) =>
+  screen(page)
+    .locator('ion-col')
+    .filter({ has: page.locator('app-place-card', { hasText: title }) });
+export const stateLine = (page: Page, title: string) =>
+  listing(page, title).getByTestId('listing-state').locator('.state');
 export const paySheet = (page: Page) => page.locator('ion-modal.pay-modal app-pay-modal');
 export const cardInput = (page: Page) => paySheet(page).getByTestId('fake-stripe-card');
 
@@ -86,7 +93,7 @@ export async function promotedListings(page: Page, enabled: boolean): Promise<vo
 
 /** Opens the promotion choice from a card's Promote button and waits for the dialog. */
 export async function openPromotion(page: Page, title: string, lang: Lang = 'en'): Promise<void> {
-  await card(page, title)
+  await listing(page, title)
     .getByRole('button', { name: text(lang, 'PROMOTE') })
     .click();
   await expect(choiceDialog(page)).toBeVisible();

@@ -5,6 +5,8 @@ import {
   MY_PLACES,
   card,
   cards,
+  listing,
+  stateLine,
   choosePackage,
   countCalls,
   deliverPaymentSucceeded,
@@ -78,17 +80,17 @@ test.describe('my places', () => {
     const titles = [featured, expired, rejected, approved, pending].map((p) => p.title as string);
     await expect(cards(page).locator('.title')).toHaveText(titles);
     for (const [place, key] of [
-      [pending, 'PENDING'],
-      [approved, 'APPROVED'],
+      [pending, 'LISTING_WAITING_REVIEW'],
+      [approved, 'LISTING_VISIBLE'],
       [rejected, 'REJECTED'],
-      [expired, 'EXPIRED'],
+      [expired, 'LISTING_EXPIRED'],
     ] as const) {
-      await expect(card(page, place.title as string).locator('ion-chip')).toHaveText(t(key));
+      await expect(stateLine(page, place.title as string)).toHaveText(t(key));
     }
     // No position goes to the cards: no distance line.
     await expect(card(page, approved.title as string).locator('.distance')).toHaveText('\u00a0');
     await expect(screen(page).getByRole('button', { name: t('PROMOTE') })).toHaveCount(1);
-    await expect(card(page, approved.title as string).getByRole('button', { name: t('PROMOTE') })).toBeVisible();
+    await expect(listing(page, approved.title as string).getByRole('button', { name: t('PROMOTE') })).toBeVisible();
     await expectNoSeriousA11yViolations(page);
     await screenshot(page, 'my-places-statuses-en', info);
 
@@ -107,7 +109,7 @@ test.describe('my places', () => {
     const approved = await userPlace(api, user);
     await promotedListings(page, false);
     await app.open(MY_PLACES, { user });
-    await expect(card(page, approved.title as string).locator('ion-chip')).toHaveText(t('APPROVED'));
+    await expect(stateLine(page, approved.title as string)).toHaveText(t('LISTING_VISIBLE'));
     await app.settled();
     await expect(screen(page).getByRole('button', { name: t('PROMOTE') })).toHaveCount(0);
   });
@@ -174,6 +176,8 @@ test.describe('my places', () => {
     await pay(page, stripeTestCards.success);
     await expect(paySheet(page)).toHaveCount(0);
     await expect.poll(() => skips.length).toBeGreaterThan(before);
+    const promotion = listing(page, approved.title as string).locator('.promotion');
+    await expect(promotion).toHaveText(t('PROMOTION_PENDING'));
 
     // The app never reports the payment itself: Stripe's webhook does.
     expect((await api.get('UserPackage', purchase.objectId)).status).toBe('unpaid');
@@ -182,6 +186,10 @@ test.describe('my places', () => {
     expect(await deliverPaymentSucceeded(intent!)).toMatchObject({ outcome: 'fulfilled' });
     await page.reload();
     await expect(card(page, approved.title as string).locator('.featured')).toBeVisible();
+    // Once paid, the promotion names its last day.
+    const until = new Date(((await api.get('Place', approved.objectId)).featuredUntil as { iso: string }).iso);
+    const day = new Intl.DateTimeFormat('en', { dateStyle: 'long' }).format(until);
+    await expect(promotion).toHaveText(t('PROMOTION_ACTIVE').replace('{{date}}', day));
     await expect(screen(page).getByRole('button', { name: t('PROMOTE') })).toHaveCount(0);
   });
 
@@ -225,9 +233,9 @@ test.describe('my places', () => {
     await app.open(MY_PLACES, { user, preferences: { skipIntroPage: true, lang: 'ar' } });
     await expect(screen(page).locator('ion-title')).toHaveText(text('ar', 'MY_PLACES'));
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-    await expect(card(page, approved.title as string).locator('ion-chip')).toHaveText(text('ar', 'APPROVED'));
+    await expect(stateLine(page, approved.title as string)).toHaveText(text('ar', 'LISTING_VISIBLE'));
     await expect(
-      card(page, approved.title as string).getByRole('button', { name: text('ar', 'PROMOTE') }),
+      listing(page, approved.title as string).getByRole('button', { name: text('ar', 'PROMOTE') }),
     ).toBeVisible();
     await expectNoSeriousA11yViolations(page);
     await screenshot(page, 'my-places-ar', info);

@@ -160,8 +160,17 @@ export const definitions: ClassDefinition[] = [
       isOpenNow: bool,
       openChangesAt: date,
       deletedAt: date,
+      // The owner's own moderation data: withdrawal, the operator's reason, an edit waiting for review.
+      withdrawnAt: date,
+      rejectionReason: str,
+      proposedChanges: obj,
+      featuredUntil: date,
     },
-    classLevelPermissions: publicContent,
+    // Only the owner (and the operator) reads the moderation data of a listing.
+    classLevelPermissions: {
+      ...publicContent,
+      protectedFields: { '*': ['rejectionReason', 'proposedChanges', 'withdrawnAt'], 'userField:user': [] },
+    },
   },
   {
     className: 'SliderImage',
@@ -237,6 +246,7 @@ export const definitions: ClassDefinition[] = [
       salePrice: num,
       finalPrice: num,
       listingLimit: num,
+      promotionDays: num,
       // Sale rules of the offer: bought once per user only; bought at most this many times in all.
       isSingleUse: bool,
       purchaseLimit: num,
@@ -258,6 +268,7 @@ export const definitions: ClassDefinition[] = [
       user: pointer('_User'),
       place: pointer('Place'),
       paymentIntentId: str,
+      endsAt: date,
       // "<user>:<offer>" on purchases of once-only offers; unique, so a second purchase cannot be stored.
       singleUseKey: str,
     },

@@ -13,6 +13,8 @@ export const moderationFilters = {
     filters: [
       { name: 'Waiting for review', filter: [eq('status', 'Pending')] },
       { name: 'Rejected', filter: [eq('status', 'Rejected')] },
+      { name: 'Changes waiting for review', filter: [{ field: 'proposedChanges', constraint: 'exists' }] },
+      { name: 'Withdrawn by the owner', filter: [{ field: 'withdrawnAt', constraint: 'exists' }] },
     ],
   },
   Review: { filters: [{ name: 'Waiting for review', filter: [eq('status', 'Pending')] }] },
@@ -25,15 +27,31 @@ export const moderationFilters = {
   },
 };
 
-export const moderationScripts = (['Place', 'Review'] as const).flatMap((className) => [
-  { title: 'Approve', classes: [className], cloudCodeFunction: `approve${className}`, showConfirmationDialog: true },
-  {
-    title: 'Reject…',
-    classes: [className],
-    cloudCodeFunction: `reject${className}`,
-    showConfirmationDialog: false,
-  },
-]);
+export const moderationScripts = (['Place', 'Review'] as const)
+  .flatMap((className) => [
+    { title: 'Approve', classes: [className], cloudCodeFunction: `approve${className}`, showConfirmationDialog: true },
+    {
+      title: 'Reject…',
+      classes: [className],
+      cloudCodeFunction: `reject${className}`,
+      showConfirmationDialog: false,
+    },
+  ])
+  .concat([
+    {
+      title: 'Publish changes',
+      classes: ['Place'],
+      cloudCodeFunction: 'approvePlaceChanges',
+      showConfirmationDialog: true,
+    },
+    {
+      title: 'Refuse changes…',
+      classes: ['Place'],
+      cloudCodeFunction: 'rejectPlaceChanges',
+      showConfirmationDialog: false,
+    },
+    { title: 'Restore', classes: ['Place'], cloudCodeFunction: 'restorePlace', showConfirmationDialog: true },
+  ]);
 
 /** `sessions`: where logins are kept; without one, in this process only. */
 export function dashboard(config: Config, sessions?: Store): RequestHandler | undefined {

@@ -200,6 +200,11 @@ describe('promotion purchase and payment', () => {
       expect((await new Parse.Query('UserPackage').get(userPackage.id!, master)).get('status')).toBe('paid');
       const promoted = await new Parse.Query('Place').get(place.id!, master);
       expect(promoted.get('isFeatured')).toBe(true);
+      // The promotion has an end, the same on the purchase (which the owner reads) and on the place.
+      const until = promoted.get('featuredUntil') as Date;
+      expect(until.getTime()).toBeGreaterThan(Date.now() + 24 * 3600 * 1000);
+      const bought = await new Parse.Query('UserPackage').get(userPackage.id!, master);
+      expect((bought.get('endsAt') as Date).getTime()).toBe(until.getTime());
 
       // The operator takes the feature back; a late redelivery must not bring it back.
       await promoted.save({ isFeatured: false }, master);

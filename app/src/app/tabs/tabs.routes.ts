@@ -94,6 +94,8 @@ const profileTab: Routes = [
   { path: 'places', pathMatch: 'full', canActivate: [signedInGuard], loadChildren: placeUserList },
   { path: 'places/add', loadChildren: placeAdd },
   { path: 'places/payments', canActivate: [signedInGuard], loadChildren: paymentList },
+  // The submission form in edit mode; above "places/:id/:slug", which would take it.
+  { path: 'places/:placeId/edit', canActivate: [signedInGuard], loadChildren: placeAdd },
   ...placeRoutes,
 ];
 

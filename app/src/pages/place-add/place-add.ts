@@ -33,7 +33,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
-import type Parse from 'parse';
+import Parse from 'parse';
+import type { ProposedPlaceChanges } from '@pinwell/common';
 import { TopicBus } from '../../app/topic-bus';
 import { isGoogleMapsLoaded, loadGoogleMaps } from '../../location/load-google-maps';
 import { LocationService } from '../../location/location-service';
@@ -157,6 +158,15 @@ export class PlaceAddPage extends ScreenBase {
   protected readonly debounce = ADDRESS_DEBOUNCE;
   readonly mapInitialized = signal(false);
   readonly isSaving = signal(false);
+  /** The owner's listing being edited; unset for a new submission. */
+  readonly editing = signal<Place | undefined>(undefined);
+  /** Pictures the edited listing has, shown in their tiles. */
+  protected readonly initialMain = signal<Parse.File | undefined>(undefined);
+  protected readonly initialUploads = signal<(Parse.File | undefined)[]>([]);
+  protected readonly heading = computed(() => (this.editing() ? 'EDIT_PLACE' : 'ADD_PLACE'));
+  protected readonly submitText = computed(() => (this.editing() ? 'SAVE_CHANGES' : 'ADD_PLACE'));
+  /** An approved listing keeps showing as it is while the edit waits for the operator. */
+  protected readonly editIsReviewed = computed(() => this.editing()?.status === 'Approved');
 
   protected readonly searchText = signal('');
   protected readonly slots = Array.from({ length: EXTRA_PICTURES }, (_, i) => i);
@@ -191,8 +201,13 @@ export class PlaceAddPage extends ScreenBase {
 
   /** Runs on every entry: the configuration, packages and categories are read afresh; the form stays. */
   async enter(): Promise<void> {
-    void this.applyTitle();
+    const editId = this.getParams()['placeId'];
+    void this.applyTitle(editId ? 'EDIT_PLACE' : 'ADD_PLACE');
     void this.showLoadingView({ showOverlay: false });
+    if (editId) {
+      await this.enterEdit(String(editId));
+      return;
+    }
     try {
       const [config, categories] = await Promise.all([this.configService.load(), this.categoryService.load()]);
       const paid = config?.places?.enablePaidListings === true;
@@ -224,8 +239,66 @@ export class PlaceAddPage extends ScreenBase {
     }
   }
 
-  private async applyTitle(): Promise<void> {
-    const title = await this.getTrans('ADD_PLACE');
+  /** Edit mode: the listing is read once and the form starts from it (from its waiting edit, if any). */
+  private async enterEdit(id: string): Promise<void> {
+    try {
+      const [categories, place] = await Promise.all([
+        this.categoryService.load(),
+        this.editing()?.id === id ? Promise.resolve(undefined) : this.placeService.loadOwn(id),
+      ]);
+      this.isPaidListingEnabled.set(false);
+      this.form.controls.package.setValidators(null);
+      this.form.controls.package.updateValueAndValidity();
+      this.categories.set(categories);
+      if (place) this.fill(place, categories);
+      this.showContentView();
+      this.startMap();
+    } catch (err) {
+      console.warn('Could not load the listing to edit', err);
+      if (errorCode(err) === 101) this.showEmptyView();
+      else this.showErrorView();
+    }
+  }
+
+  private fill(place: Place, categories: readonly Category[]): void {
+    this.editing.set(place);
+    const p: Partial<ProposedPlaceChanges> = place.proposedChanges ?? {};
+    const categoryId = p.categoryId ?? place.category?.id ?? place.categories?.[0]?.id;
+    const category =
+      categories.find((c) => c.id === categoryId) ?? place.categories?.find((c) => c.id === categoryId) ?? null;
+    const text = (proposed: string | undefined, current: string | undefined) =>
+      (place.proposedChanges ? proposed : current) ?? '';
+    this.form.setValue({
+      name: p.title ?? place.title ?? '',
+      category,
+      package: null,
+      description: text(p.description, place.description),
+      address: text(p.address, place.address),
+      phone: text(p.phone, place.phone),
+      website: text(p.website, place.website),
+      openingHours: text(p.openingHours, place.openingHours),
+    });
+    this.searchText.set(this.form.controls.address.value);
+    this.hoursEditor()?.load(this.form.controls.openingHours.value);
+    const location = p.location ?? (place.location && { lat: place.location.latitude, lng: place.location.longitude });
+    if (location) this.location.set(location);
+    const file = (d: { name: string; url: string }) =>
+      Parse.File.fromJSON({ __type: 'File', name: d.name, url: d.url });
+    const main = place.proposedChanges
+      ? p.image
+        ? file(p.image)
+        : undefined
+      : (place.image as Parse.File | undefined);
+    const images = place.proposedChanges ? (p.images ?? []).map(file) : ((place.images ?? []) as Parse.File[]);
+    this.mainUpload.set(main);
+    this.initialMain.set(main);
+    const slots = Array.from({ length: EXTRA_PICTURES }, (_, i) => images[i]);
+    this.uploads.set(slots.map((f) => f ?? null));
+    this.initialUploads.set(slots);
+  }
+
+  private async applyTitle(key: string): Promise<void> {
+    const title = await this.getTrans(key);
     this.setPageTitle(title);
     await this.setMetaTags({ title });
   }
@@ -259,6 +332,12 @@ export class PlaceAddPage extends ScreenBase {
       address: (text) => this.setAddress(text),
     });
     this.addresses.connect(this.pinMap.addressServices);
+    // An edit starts at the listing's own pin, not where the owner is now.
+    const pinned = this.location();
+    if (this.editing() && hasPosition(pinned)) {
+      this.pinMap.moveTo(pinned);
+      return;
+    }
     const position = await this.locationService.getCurrentPosition();
     if (!position) {
       void this.showToast(await this.getTrans('ERROR_LOCATION_UNAVAILABLE'));
@@ -317,6 +396,11 @@ export class PlaceAddPage extends ScreenBase {
       return;
     }
     this.isSaving.set(true);
+    const editing = this.editing();
+    if (editing) {
+      await this.saveEdit(editing, location);
+      return;
+    }
     const paid = this.isPaidListingEnabled();
     let result: CreatePlaceResult;
     try {
@@ -354,6 +438,43 @@ export class PlaceAddPage extends ScreenBase {
       console.error('Could not finish the submission dialogs', err);
     }
     await this.setRoot('/');
+    await this.navigateTo('/1/profile/places');
+  }
+
+  private async saveEdit(place: Place, location: { lat: number; lng: number }): Promise<void> {
+    // The featured tile always counts: left empty, the listing has no featured picture after the edit.
+    const fields = placeSubmission(
+      this.form.getRawValue(),
+      location,
+      { main: this.mainUpload() ?? null, uploads: this.uploads() },
+      false,
+    );
+    let outcome: 'applied' | 'proposed';
+    try {
+      ({ outcome } = await this.placeService.update({
+        ...fields,
+        placeId: place.id ?? '',
+        category: fields.category?.objectId ?? null,
+      }));
+    } catch (err) {
+      console.warn('The edit failed', err);
+      this.isSaving.set(false);
+      const reason = hoursError(err);
+      void this.showToast(
+        await (reason ? this.getTrans('OPENING_HOURS_INVALID', { reason }) : this.getTrans('ERROR_NETWORK')),
+      );
+      return;
+    }
+    this.isSaving.set(false);
+    this.editing.set(undefined);
+    this.topics.emit('place:add');
+    const key =
+      outcome === 'proposed'
+        ? 'PLACE_CHANGES_PROPOSED'
+        : place.status === 'Rejected'
+          ? 'PLACE_CHANGES_RESUBMITTED'
+          : 'PLACE_CHANGES_SAVED';
+    void this.showToast(await this.getTrans(key));
     await this.navigateTo('/1/profile/places');
   }
 

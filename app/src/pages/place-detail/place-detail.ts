@@ -8,7 +8,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import type { OpeningDay } from '@pinwell/common';
+import type { OpeningDay, ReviewChangeResult } from '@pinwell/common';
+import { TopicBus } from '../../app/topic-bus';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationStart, RouterLink } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -68,6 +69,7 @@ import { SkeletonRow } from '../../shared/skeleton-row/skeleton-row';
 import { SrcFallback } from '../../shared/src-fallback';
 import { StarRating } from '../../shared/star-rating/star-rating';
 import { ReviewItem } from '../../shared/review-item/review-item';
+import { ReviewActions, applyReviewChange, reviewKey, type ReviewChange } from '../../shared/review-actions';
 import { GalleryPhoto, GalleryTexts, PhotoGallery } from './photo-gallery';
 import { directionsUrl, galleryFiles, staticMapUrl } from './place-media';
 import { MODAL_SCREENS } from '../../app/tabs/modal-screens';
@@ -131,6 +133,7 @@ export function onDeviceBack(gallery: { isOpen: boolean; close(): void }, proces
     StarRating,
     RichText,
     ReviewItem,
+    ReviewActions,
     PhotoGallery,
     WebShareSheet,
     OpenState,
@@ -159,6 +162,7 @@ export class PlaceDetailPage extends ScreenBase {
   protected readonly skeletonBlocks = [0, 1, 2];
   protected readonly skeletonReviews = [0, 1, 2, 3, 4];
   protected readonly trigger = new ImageLoadTrigger();
+  protected readonly reviewKey = reviewKey;
 
   protected readonly place = signal<Place | undefined>(undefined);
   protected readonly isLiked = signal(false);
@@ -190,7 +194,13 @@ export class PlaceDetailPage extends ScreenBase {
     const position = this.position();
     return position ? this.place()?.distance(position, this.preference.unit) : undefined;
   });
-  protected readonly rating = computed(() => this.place()?.ratingAvg ?? 0);
+  /** The figures after a review of this place changed, here or on another screen. */
+  private readonly figures = signal<ReviewChangeResult | undefined>(undefined);
+  protected readonly rating = computed(() => {
+    const place = this.place();
+    const figures = this.figures();
+    return (figures && figures.placeId === place?.id ? figures.ratingAvg : place?.ratingAvg) ?? 0;
+  });
   protected readonly info = computed(() => {
     const place = this.place();
     return place ? infoRows(place) : [];
@@ -206,6 +216,7 @@ export class PlaceDetailPage extends ScreenBase {
 
   constructor() {
     super();
+    inject(TopicBus).on('review:change', (figures) => this.onReviewFigures(figures));
     addIcons({
       alertCircleOutline,
       call,
@@ -297,13 +308,29 @@ export class PlaceDetailPage extends ScreenBase {
         .then((week) => this.openingWeek.set(week))
         .catch((err) => console.warn('Could not load the opening hours', err));
     }
+    this.loadReviews(place);
+
+    this.showContentView();
+    this.trigger.fireSoon(400);
+  }
+
+  private loadReviews(place: Place): void {
     this.reviewService
       .load({ place, limit: 5 })
       .then((reviews) => this.reviews.set(reviews))
       .catch((err) => console.warn('Could not load the latest reviews', err));
+  }
 
-    this.showContentView();
-    this.trigger.fireSoon(400);
+  /** A review of this place was edited or deleted anywhere: new figures, and the newest five read again. */
+  private onReviewFigures(figures: ReviewChangeResult): void {
+    const place = this.place();
+    if (!place || figures.placeId !== place.id) return;
+    this.figures.set(figures);
+    this.loadReviews(place);
+  }
+
+  protected onReviewChanged(change: ReviewChange): void {
+    this.reviews.update((items) => [...applyReviewChange(items, change)]);
   }
 
   private async applyMetaTags(place: Place): Promise<void> {

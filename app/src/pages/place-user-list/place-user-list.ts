@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,10 +14,21 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, pin, receiptOutline } from 'ionicons/icons';
+import {
+  add,
+  arrowUpCircleOutline,
+  cardOutline,
+  createOutline,
+  pin,
+  receiptOutline,
+  refreshOutline,
+  trashOutline,
+} from 'ionicons/icons';
 import { ListRefresher } from '../../shared/list-parts/list-refresher';
+import { CurrentPreferences } from '../../app/current-preferences';
 import { TopicBus } from '../../app/topic-bus';
 import type { ListingPackage } from '../../records/listing-package';
+import type { UserPackage } from '../../records/user-package';
 import { AppConfigService } from '../../records/app-config-service';
 import { ListingPackageService } from '../../records/listing-package-service';
 import { PaymentSettingsService } from '../../records/payment-settings-service';
@@ -34,8 +45,25 @@ import { openPayModal } from '../../shared/pay-modal/open-pay-modal';
 import { PlaceGrid } from '../../shared/place-grid/place-grid';
 import { sanitizeRichText } from '../../shared/rich-text/rich-text';
 import { ScreenBase } from '../../shared/screen-base';
+import { isolated, listingState, type ListingAction, type ListingState } from './listing-state';
 
 export const USER_PLACES_PAGE_SIZE = 20;
+
+const ACTION_KEYS: Record<ListingAction, string> = {
+  pay: 'PAY_NOW',
+  edit: 'EDIT',
+  withdraw: 'WITHDRAW',
+  resubmit: 'RESUBMIT',
+  promote: 'PROMOTE',
+};
+
+const ACTION_ICONS: Record<ListingAction, string> = {
+  pay: 'card-outline',
+  edit: 'create-outline',
+  withdraw: 'trash-outline',
+  resubmit: 'refresh-outline',
+  promote: 'arrow-up-circle-outline',
+};
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -94,13 +122,47 @@ export class PlaceUserListPage extends ScreenBase {
   readonly isPromotedListingsEnabled = signal(false);
   protected readonly placeLink = (place: Place): string[] | null =>
     opensDetail(place) && place.id ? ['./', place.id] : null;
+  /** The owner's purchases tied to the listed places, read with each page. */
+  private readonly purchases = signal<UserPackage[]>([]);
+  protected readonly states = computed(() => {
+    const promotions = this.isPromotedListingsEnabled();
+    const purchases = this.purchases();
+    const now = new Date();
+    return new Map<string | undefined, ListingState>(
+      this.list.items().map((place) => [
+        place.id,
+        listingState(
+          place,
+          purchases.filter((p) => p.place?.id === place.id),
+          { promotions, now },
+        ),
+      ]),
+    );
+  });
+  private readonly prefs = inject(CurrentPreferences);
+  /** A day as the reader's language writes it, for the end of a promotion. */
+  protected readonly dateText = (date: Date): string =>
+    new Intl.DateTimeFormat(this.prefs.lang ?? 'en', { dateStyle: 'long' }).format(date);
+  protected readonly actionKeys = ACTION_KEYS;
+  protected readonly actionIcons = ACTION_ICONS;
+  /** Which listing has an action running, so its buttons wait. */
+  protected readonly busy = signal<string | undefined>(undefined);
 
   protected readonly list = new PagedList<Place>((page) => this.loadPage(page));
   protected readonly flow = new ListFlow(this, this.list, { trigger: this.trigger });
 
   constructor() {
     super();
-    addIcons({ add, pin, receiptOutline });
+    addIcons({
+      add,
+      pin,
+      receiptOutline,
+      cardOutline,
+      createOutline,
+      trashOutline,
+      refreshOutline,
+      arrowUpCircleOutline,
+    });
     inject(TopicBus).on('place:add', () => void this.reload());
   }
 
@@ -123,11 +185,83 @@ export class PlaceUserListPage extends ScreenBase {
     const [config, paymentsEnabled] = await Promise.all([this.appConfig.load(), this.payments.enabled()]);
     this.isPromotedListingsEnabled.set(config?.places?.enablePromotedListings === true && paymentsEnabled);
     this.params.page = page;
-    return this.placeService.loadUserPlaces(page, this.params.limit);
+    const places = await this.placeService.loadUserPlaces(page, this.params.limit);
+    const purchases = await this.userPackages.forPlaces(places).catch((err: unknown) => {
+      // Without them the listings still show; only "pay now" and the promotion's state are missing.
+      console.warn('Could not read the purchases of the listings', err);
+      return [];
+    });
+    const others = page === 0 ? [] : this.purchases().filter((p) => !purchases.some((q) => q.id === p.id));
+    this.purchases.set([...others, ...purchases]);
+    return places;
   }
 
   reload(): Promise<void> {
     return this.flow.loadFirstPage();
+  }
+
+  protected onAction(action: ListingAction, place: Place): Promise<void> {
+    switch (action) {
+      case 'pay':
+        return this.onPay(place);
+      case 'edit':
+        return this.onEdit(place);
+      case 'withdraw':
+        return this.onWithdraw(place);
+      case 'resubmit':
+        return this.onResubmit(place);
+      case 'promote':
+        return this.onPromote(place);
+    }
+  }
+
+  async onPay(place: Place): Promise<void> {
+    const userPackage = this.states().get(place.id)?.payFor;
+    if (!userPackage) return;
+    try {
+      const payment = await openPayModal(this.launcher, userPackage, place);
+      if (payment) await this.reload();
+    } catch (err) {
+      console.error('The payment could not go on', err);
+    }
+  }
+
+  async onEdit(place: Place): Promise<void> {
+    if (place.id) await this.navigateToRelative(`./${place.id}/edit`);
+  }
+
+  async onWithdraw(place: Place): Promise<void> {
+    const t = await this.getTrans(['WITHDRAW_CONFIRM', 'WITHDRAW', 'CANCEL'], { title: isolated(place.title ?? '') });
+    const alert = await this.alertCtrl.create({
+      message: t['WITHDRAW_CONFIRM'],
+      buttons: [
+        { text: t['CANCEL'], role: 'cancel' },
+        { text: t['WITHDRAW'], role: 'destructive' },
+      ],
+    });
+    await alert.present();
+    if ((await alert.onDidDismiss()).role !== 'destructive') return;
+    await this.act(place, () => this.placeService.withdraw(place), 'LISTING_WITHDRAWN');
+  }
+
+  async onResubmit(place: Place): Promise<void> {
+    await this.act(place, () => this.placeService.resubmit(place), 'LISTING_RESUBMITTED');
+  }
+
+  /** Runs one owner action on a listing, says how it went, and reads the list again. */
+  private async act(place: Place, action: () => Promise<unknown>, doneKey: string): Promise<void> {
+    if (this.busy()) return;
+    this.busy.set(place.id);
+    try {
+      await action();
+      void this.showToast(await this.getTrans(doneKey));
+      await this.reload();
+    } catch (err) {
+      console.warn('The listing action failed', err);
+      void this.showToast(await this.getTrans('ERROR_NETWORK'));
+    } finally {
+      this.busy.set(undefined);
+    }
   }
 
   async onPromote(place: Place): Promise<void> {

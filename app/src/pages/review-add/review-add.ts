@@ -1,9 +1,11 @@
-import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { ReviewChangeResult } from '@pinwell/common';
+import { TopicBus } from '../../app/topic-bus';
 import { errorCode } from '../../records/backend';
 import type { Place } from '../../records/place';
 import type { Review } from '../../records/review';
@@ -35,28 +37,17 @@ export function reviewErrorKey(err: unknown): string {
 })
 export class ReviewAddPage extends ScreenBase {
   private readonly reviews = inject(ReviewService);
-  protected readonly rating = signal(3);
-  protected readonly comment = signal('');
-  // Modal props arrive as plain property writes, so this is a setter over a signal rather than an input().
-  private readonly placeSignal = signal<Place | undefined>(undefined);
-  @Input() set place(value: Place | undefined) {
-    this.placeSignal.set(value);
-  }
-  get place(): Place | undefined {
-    return this.placeSignal();
-  }
-  protected readonly placeTitle = computed(() => this.placeSignal()?.title);
-
+  private readonly topics = inject(TopicBus);
+  /** The place to review; with `review`, the review's own place when not given. */
+  readonly place = input<Place>();
   /** Set when the author edits a review they wrote: the form starts from it and saves over it. */
-  private readonly editing = signal<Review | undefined>(undefined);
-  @Input() set review(value: Review | undefined) {
-    this.editing.set(value);
-    if (!value) return;
-    this.rating.set(value.rating ?? 3);
-    this.comment.set(value.comment ?? '');
-    this.placeSignal.update((place) => place ?? value.place);
-  }
-  protected readonly heading = computed(() => (this.editing() ? 'EDIT_REVIEW' : 'ADD_REVIEW'));
+  readonly review = input<Review>();
+
+  protected readonly rating = linkedSignal(() => this.review()?.rating ?? 3);
+  protected readonly comment = linkedSignal(() => this.review()?.comment ?? '');
+  private readonly target = computed(() => this.place() ?? this.review()?.place);
+  protected readonly placeTitle = computed(() => this.target()?.title);
+  protected readonly heading = computed(() => (this.review() ? 'EDIT_REVIEW' : 'ADD_REVIEW'));
 
   protected readonly close = ownModalCloser();
 
@@ -79,13 +70,13 @@ export class ReviewAddPage extends ScreenBase {
       void this.showToast(await this.getTrans('PLEASE_SELECT_A_RATING'));
       return;
     }
-    const place = this.placeSignal();
+    const place = this.target();
     if (!place) {
       void this.showToast(await this.getTrans('ERROR_NETWORK'));
       return;
     }
     void this.showLoadingView({ showOverlay: false });
-    const editing = this.editing();
+    const editing = this.review();
     if (editing) {
       await this.saveEdit(editing);
       return;
@@ -106,7 +97,13 @@ export class ReviewAddPage extends ScreenBase {
   private async saveEdit(review: Review): Promise<void> {
     let saved: Review;
     try {
-      ({ review: saved } = await this.reviews.update(review, { rating: this.rating(), comment: this.comment() }));
+      let figures: ReviewChangeResult;
+      ({ review: saved, figures } = await this.reviews.update(review, {
+        rating: this.rating(),
+        comment: this.comment(),
+      }));
+      // Any open screen of the place shows its new rating.
+      this.topics.emit('review:change', figures);
     } catch (err) {
       this.showContentView();
       void this.showToast(await this.getTrans(reviewErrorKey(err)));

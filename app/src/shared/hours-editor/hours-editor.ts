@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, output, signal } from '@angular/core';
-import { HOURS_DAY_CODES, hoursText, type HoursEditorDay } from '@pinwell/common';
+import { HOURS_DAY_CODES, hoursText, hoursWeek, type HoursEditorDay } from '@pinwell/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToggle } from '@ionic/angular/ion-toggle';
@@ -43,6 +43,15 @@ export class HoursEditor {
   reset(): void {
     this.always.set(false);
     this.week.set(HOURS_DAY_CODES.map(() => ({ open: false, spans: [] })));
+  }
+
+  /** Shows stored hours, as an edit starts; false when they are in a form the editor cannot show. */
+  load(text: string): boolean {
+    const read = hoursWeek(text);
+    if (!read) return false;
+    this.always.set(read.always);
+    this.week.set(read.week);
+    return true;
   }
 
   protected setAlways(on: boolean): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output, type TemplateRef } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { RouterLink } from '@angular/router';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -35,7 +35,7 @@ export function placeLink(place: Pick<Place, 'id' | 'slug'>): string[] {
           <app-card-placeholders [pulse]="pulse()"></app-card-placeholders>
         }
         @for (place of places(); track place.id; let i = $index) {
-          <ion-col size="12" size-sm="6" size-lg="4" staggerItem>
+          <ion-col size="12" size-sm="6" size-lg="4" staggerItem [class.with-footer]="!!footer()">
             @let target = link()(place);
             @if (target) {
               <a class="card-link" [routerLink]="target">
@@ -44,6 +44,11 @@ export function placeLink(place: Pick<Place, 'id' | 'slug'>): string[] {
             } @else {
               <div class="card-still">
                 <ng-container *ngTemplateOutlet="card; context: { $implicit: place, promotes: false, index: i }" />
+              </div>
+            }
+            @if (footer(); as footerTemplate) {
+              <div class="card-footer">
+                <ng-container *ngTemplateOutlet="footerTemplate; context: { $implicit: place }" />
               </div>
             }
           </ion-col>
@@ -82,6 +87,19 @@ export function placeLink(place: Pick<Place, 'id' | 'slug'>): string[] {
     .card-still {
       display: block;
     }
+    /* The footer reads as the bottom of its card: outside the card's link, so its buttons act on their own. */
+    .with-footer {
+      --place-card-gap: 0;
+      --place-card-radius: 6px 6px 0 0;
+    }
+    .card-footer {
+      margin-bottom: 12px;
+      padding: 4px 12px 8px;
+      border-radius: 0 0 6px 6px;
+      background: var(--ion-card-background, var(--ion-item-background, #fff));
+      box-shadow: 0 2px 6px rgba(0, 0, 0, 0.18);
+      clip-path: inset(0 -8px -8px -8px);
+    }
   `,
 })
 export class PlaceGrid {
@@ -100,6 +118,8 @@ export class PlaceGrid {
   readonly showPromoteButton = input(false);
   /** How many of the first cards are in the first viewport: their pictures load at once, the first first. */
   readonly eagerCount = input(0);
+  /** Drawn under each card, outside its link: e.g. the owner's state and actions of a listing. */
+  readonly footer = input<TemplateRef<{ $implicit: Place }> | undefined>(undefined);
   /** The promote button of a linked card was pressed. */
   readonly promote = output<Place>();
 }

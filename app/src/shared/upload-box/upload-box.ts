@@ -3,7 +3,9 @@ import {
   Component,
   ElementRef,
   computed,
+  effect,
   inject,
+  untracked,
   input,
   output,
   signal,
@@ -40,6 +42,8 @@ export class UploadBox {
   private readonly chooser = viewChild<ElementRef<HTMLInputElement>>('chooser');
 
   readonly text = input<string | undefined>(undefined);
+  /** A picture already stored, shown until replaced or removed (an edit of a listing). */
+  readonly initial = input<Parse.File | undefined>(undefined);
   /** The stored file after each upload; nothing after a confirmed removal. */
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix -- the hosts bind this name
   readonly onFileUploaded = output<Parse.File | undefined>();
@@ -54,6 +58,10 @@ export class UploadBox {
 
   constructor() {
     addIcons({ cameraOutline, closeCircle });
+    effect(() => {
+      const initial = this.initial();
+      if (initial) untracked(() => this.file.set(initial));
+    });
   }
 
   protected async onTap(): Promise<void> {

@@ -28,3 +28,11 @@ export function rejectionMail(kind: ModeratedClass, title: string, reason: strin
     text: `Hello,\n\nWe could not publish ${what}.\n\nReason: ${reason}\n\nYou can change it and send it again.\n\n${appName}`,
   };
 }
+
+/** The mail to the owner of an approved listing whose edit was refused: the listing itself stays. */
+export function refusedChangesMail(title: string, reason: string, appName: string) {
+  return {
+    subject: `${appName}: your changes to "${title}" were not published`,
+    text: `Hello,\n\nWe could not publish your changes to "${title}". The listing still shows its earlier version.\n\nReason: ${reason}\n\nYou can change it and send it again.\n\n${appName}`,
+  };
+}

@@ -42,6 +42,7 @@ export function snapshotOf(offer: ParseObject): PackageSnapshot {
     salePrice: num('salePrice'),
     finalPrice: num('finalPrice') ?? 0,
     listingLimit: num('listingLimit'),
+    promotionDays: num('promotionDays'),
   };
 }
 

@@ -1,6 +1,7 @@
 // What a confirmed payment does: the purchase becomes paid; a promotion features its place.
 import type { PackageSnapshot } from '@pinwell/common';
 import { master, Parse } from '../parse.js';
+import { promotionEnd } from '../places/promotion.js';
 import { toMinorUnits } from './amount.js';
 
 export interface SucceededPayment {
@@ -37,11 +38,17 @@ export async function fulfilPayment(intent: SucceededPayment): Promise<FulfilOut
   const received = intent.amount_received ?? intent.amount;
   if (received < expected) return 'amount-mismatch';
 
-  await userPackage.save({ status: 'paid', paymentIntentId: intent.id }, master);
   const placeId = (userPackage.get('place') as { id?: string } | undefined)?.id ?? intent.metadata?.['placeId'];
-  if (pkg?.type === 'promote_listing' && placeId) {
-    const place = await new Parse.Query('Place').get(placeId, master).catch(() => undefined);
-    if (place) await place.save({ isFeatured: true }, master);
+  const place =
+    pkg?.type === 'promote_listing' && placeId
+      ? await new Parse.Query('Place').get(placeId, master).catch(() => undefined)
+      : undefined;
+  if (!place) {
+    await userPackage.save({ status: 'paid', paymentIntentId: intent.id }, master);
+    return 'fulfilled';
   }
+  const until = promotionEnd(new Date(), place.get('featuredUntil') as Date | undefined, pkg?.promotionDays);
+  await userPackage.save({ status: 'paid', paymentIntentId: intent.id, endsAt: until }, master);
+  await place.save({ isFeatured: true, featuredUntil: until }, master);
   return 'fulfilled';
 }

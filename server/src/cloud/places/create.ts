@@ -51,9 +51,12 @@ function position(value: unknown) {
  * A file stored by this server: a name the server generated, that it can serve. It is kept under the public
  * address, as Parse gives single file fields on every read, not the internal one it is checked at.
  */
-async function ownFile(value: unknown, name: string, publicServerUrl?: string): Promise<ParseFile> {
+async function ownFile(value: unknown, name: string, publicServerUrl?: string, kept?: ParseFile[]): Promise<ParseFile> {
   if (!(value instanceof Parse.File)) fail(Parse.Error.VALIDATION_ERROR, `${name} must be an uploaded picture.`);
   const fileName = value.name();
+  // An edit keeps pictures the listing already has as they are stored.
+  const same = kept?.find((f) => f.name() === fileName);
+  if (same) return same;
   // Parse prefixes every stored name with 32 hex digits; anything else was never uploaded here.
   if (!/^[0-9a-f]{32}_[\w.-]+$/.test(fileName))
     fail(Parse.Error.VALIDATION_ERROR, `${name} is not a file of this server.`);
@@ -63,13 +66,13 @@ async function ownFile(value: unknown, name: string, publicServerUrl?: string): 
   return Parse.File.fromJSON({ __type: 'File', name: fileName, url: `${publicServerUrl ?? Parse.serverURL}${path}` });
 }
 
-async function pictures(params: CreatePlaceParams, publicServerUrl?: string) {
-  const image = params.image ? await ownFile(params.image, 'image', publicServerUrl) : undefined;
+async function pictures(params: CreatePlaceParams, publicServerUrl?: string, kept?: ParseFile[]) {
+  const image = params.image ? await ownFile(params.image, 'image', publicServerUrl, kept) : undefined;
   const list = params.images ?? [];
   if (!Array.isArray(list) || list.length > MAX_PICTURES) {
     fail(Parse.Error.VALIDATION_ERROR, `images must be a list of at most ${MAX_PICTURES} pictures.`);
   }
-  const images = await Promise.all(list.map((f, i) => ownFile(f, `images[${i}]`, publicServerUrl)));
+  const images = await Promise.all(list.map((f, i) => ownFile(f, `images[${i}]`, publicServerUrl, kept)));
   return { image, images };
 }
 
@@ -99,8 +102,8 @@ async function payment(config: AppConfigAttributes, packageId: unknown, user: Pa
   return { userPackage: newUserPackage(offer, user, 1), offer };
 }
 
-/** `publicServerUrl`: the server's public address (Parse's `publicServerURL`), under which pictures are kept. */
-export async function createPlace(params: CreatePlaceParams, user: ParseUser, publicServerUrl?: string) {
+/** The fields of a listing the owner writes, checked; `kept`: pictures the listing already has. */
+export async function readSubmission(params: CreatePlaceParams, publicServerUrl?: string, kept?: ParseFile[]) {
   const title = requiredText(params.title, 'title', 200);
   const category = await activeCategory(params.category);
   const location = position(params.location);
@@ -111,7 +114,15 @@ export async function createPlace(params: CreatePlaceParams, user: ParseUser, pu
     phone: optionalText(params.phone, 'phone', 50),
     openingHours: openingHours(params.openingHours),
   };
-  const { image, images } = await pictures(params, publicServerUrl);
+  const { image, images } = await pictures(params, publicServerUrl, kept);
+  return { title, category, location, texts, image, images };
+}
+
+export type Submission = Awaited<ReturnType<typeof readSubmission>>;
+
+/** `publicServerUrl`: the server's public address (Parse's `publicServerURL`), under which pictures are kept. */
+export async function createPlace(params: CreatePlaceParams, user: ParseUser, publicServerUrl?: string) {
+  const { title, category, location, texts, image, images } = await readSubmission(params, publicServerUrl);
   const config = await loadAppConfig();
   const paid = await payment(config, params.packageId, user);
 

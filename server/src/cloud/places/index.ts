@@ -1,11 +1,18 @@
 // Places: the shared list query, likes, submissions, and the rules every save of a place keeps.
-import { categoryKeysOf, type CreatePlaceParams, type PlaceCountParams, type PlaceQueryParams } from '@pinwell/common';
+import {
+  categoryKeysOf,
+  type CreatePlaceParams,
+  type PlaceCountParams,
+  type PlaceQueryParams,
+  type UpdatePlaceParams,
+} from '@pinwell/common';
 import { asCaller, define, fail, master, Parse, type ParseObject } from '../parse.js';
 import { createPlace } from './create.js';
 import { isLiked, toggleLike } from './likes.js';
 import { checkHours, openSummary, openWeek, timeZoneAt } from './hours.js';
 import { openNowFields } from './open-now.js';
 import { countPlaces, findPlaces } from './query.js';
+import { resubmitPlace, updatePlace, withdrawPlace } from './owner-actions.js';
 import { derivePlaceFields, isPlaceStatus, placeAccess } from './rules.js';
 import { unpaidListingOf } from '../moderation/unpaid.js';
 import { addressBareFiles } from '../files/bare-files.js';
@@ -35,6 +42,27 @@ define(
     ),
   requireUser,
 );
+
+define(
+  'updatePlace',
+  async ({ params, user, config }) =>
+    updatePlace(
+      params as UpdatePlaceParams,
+      user!,
+      (config as { publicServerURL?: string } | undefined)?.publicServerURL,
+    ),
+  { ...requireUser, ...placeIdField },
+);
+
+define('withdrawPlace', async ({ params, user }) => withdrawPlace(params.placeId, user!), {
+  ...requireUser,
+  ...placeIdField,
+});
+
+define('resubmitPlace', async ({ params, user }) => resubmitPlace(params.placeId, user!), {
+  ...requireUser,
+  ...placeIdField,
+});
 
 async function categoryTitles(place: ParseObject): Promise<string[]> {
   const ids = ((place.get('categories') as ParseObject[] | undefined) ?? []).map((c) => c.id).filter(Boolean);
@@ -111,7 +139,7 @@ Parse.Cloud.beforeSave('Place', async ({ object: place, master: isMaster }) => {
   if (typeof place.get('isFeatured') !== 'boolean') place.set('isFeatured', false);
 
   const owner = place.get('user') as ParseObject | undefined;
-  place.setACL(new Parse.ACL(placeAccess(status, owner?.id)));
+  place.setACL(new Parse.ACL(placeAccess(status, owner?.id, !!place.get('deletedAt'))));
 });
 
 // Whether a place is open is a matter of the moment it is asked, so every read of places carries it.

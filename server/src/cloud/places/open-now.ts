@@ -3,6 +3,7 @@
 // and computes their next change, in batches. With several server instances, one runs it at a time.
 import pg from 'pg';
 import { openSummary } from './hours.js';
+import { endPromotions } from './promotion.js';
 
 /** How far ahead a place with no change in sight (24/7, closed for good) is looked at again. */
 const RECHECK_MS = 24 * 60 * 60 * 1000;
@@ -79,6 +80,8 @@ export function startOpenNowJob(databaseUri: string, everyMs = 20_000): () => Pr
       if (!rows[0]?.ok) return;
       try {
         await refreshOpenNow(db);
+        // Promotions end on the same beat: one timed job per instance is enough.
+        await endPromotions(db);
       } finally {
         await db.query('SELECT pg_advisory_unlock($1)', [LOCK_KEY]);
       }

@@ -11,6 +11,10 @@ describe('place rules', () => {
     expect(placeAccess(status, owner)).toEqual(acl);
   });
 
+  it('a withdrawn or deleted approved place is no longer public', () => {
+    expect(placeAccess('Approved', 'u1', true)).toEqual({ u1: { read: true } });
+  });
+
   it('derives slug and search text', () => {
     expect(
       derivePlaceFields({ title: 'Café Sol', description: 'Tapas', address: 'Calle 1', categoryTitles: ['Bars'] }),

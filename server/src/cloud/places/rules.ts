@@ -7,10 +7,11 @@ export interface AccessList {
 
 /**
  * Everyone reads an approved place; a pending, rejected or expired one only its owner, so unmoderated
- * submissions are not public. Nobody writes through the API: changes go through cloud code or the dashboard.
+ * submissions are not public; a deleted or withdrawn one too. Nobody writes through the API: changes go
+ * through cloud code or the dashboard.
  */
-export function placeAccess(status: string | undefined, ownerId: string | undefined): AccessList {
-  if (status === 'Approved') return { '*': { read: true } };
+export function placeAccess(status: string | undefined, ownerId: string | undefined, deleted = false): AccessList {
+  if (status === 'Approved' && !deleted) return { '*': { read: true } };
   return ownerId ? { [ownerId]: { read: true } } : {};
 }
 
