@@ -2,7 +2,8 @@ import type { Locator } from '@playwright/test';
 import { expect, test } from '../../support/fixtures';
 import { text } from '../../support/texts';
 import { field, signInModal } from '../accounts/helpers';
-import { removeSeeded, seedPlace } from '../place/seed';
+import { removeSeeded } from '../place/seed';
+import { openReviewForm } from './helpers';
 
 test.afterEach(({ api }) => removeSeeded(api));
 
@@ -41,13 +42,7 @@ for (const { way, enter } of ways) {
     });
 
     test('is the review sent', async ({ page, app, api }) => {
-      const user = await api.createUser();
-      const place = await seedPlace(api);
-      await app.open(`/1/home/places/${place.objectId}`, { user });
-      await page
-        .locator('place-detail-page')
-        .getByRole('button', { name: text('en', 'POST_REVIEW') })
-        .click();
+      await openReviewForm(page, app, api);
       const form = page.locator('page-review-add');
       const comment = `Friendly staff ${Date.now()}`;
       await enter(form.locator('textarea'), comment);
