@@ -9,13 +9,19 @@ function control() {
 
 /** A screen's view state and messages; the pull and trigger handling is ScreenBase's own. */
 function host() {
-  const state = { view: 'loading', toasts: [] as string[] };
+  const state = { view: 'loading', toasts: [] as string[], retry: undefined as (() => unknown) | undefined };
   const screen: ListFlowHost = {
     showContentView: () => void (state.view = 'content'),
     showEmptyView: () => void (state.view = 'empty'),
-    showErrorView: () => void (state.view = 'error'),
+    showErrorView: (retry) => {
+      state.view = 'error';
+      state.retry = retry;
+    },
     onRefreshComplete: ScreenBase.prototype.onRefreshComplete,
-    showToast: async (message) => void state.toasts.push(message),
+    showToast: async (message, retry) => {
+      state.toasts.push(message);
+      state.retry = retry;
+    },
     getTrans: async (key) => `text:${key}`,
   };
   return { screen, state };
@@ -64,19 +70,33 @@ describe('ListFlow', () => {
   it.each([
     { failure: undefined, view: 'content', toasts: ['text:ERROR_NETWORK'] },
     { failure: 'error' as const, view: 'error', toasts: [] },
-  ])('a failed next page keeps the rows and shows $view', async ({ failure, view, toasts }) => {
-    const { fetch, list, state, flow } = setUp({ 0: ['a', 'b'], 2: ['c'] }, { failure });
+  ])('a failed next page keeps the rows, shows $view, and Try again asks for that page', async (c) => {
+    const { fetch, list, state, flow } = setUp({ 0: ['a', 'b'], 1: ['c'] }, { failure: c.failure });
     await flow.loadFirstPage();
     const infinite = control();
+    fetch.mockRejectedValueOnce(new Error('offline'));
     await flow.onInfinite(eventOf(infinite));
     expect(list.items()).toEqual(['a', 'b']);
-    expect(state.view).toBe(view);
-    expect(state.toasts).toEqual(toasts);
+    expect(state.view).toBe(c.view);
+    expect(state.toasts).toEqual(c.toasts);
     expect(infinite.complete).toHaveBeenCalled();
     expect(infinite.disabled).toBe(false);
-    // The failed page is asked for again, not skipped.
-    await flow.onInfinite(eventOf(infinite));
+    // The failed page is asked for again, not skipped nor the list started over.
+    await state.retry!();
     expect(fetch.mock.calls.map(([page]) => page)).toEqual([0, 1, 1]);
+    expect(list.items()).toEqual(['a', 'b', 'c']);
+    expect(state.view).toBe('content');
+  });
+
+  it('a failed first page shown as the error view is loaded again by Try again', async () => {
+    const { fetch, list, state, flow } = setUp({ 0: ['a'] }, { failure: 'error' });
+    fetch.mockRejectedValueOnce(new Error('offline'));
+    await flow.loadFirstPage();
+    expect(state.view).toBe('error');
+    await state.retry!();
+    expect(fetch.mock.calls.map(([page]) => page)).toEqual([0, 0]);
+    expect(list.items()).toEqual(['a']);
+    expect(state.view).toBe('content');
   });
 
   it('as one section of a screen it pages from page 0 on the first scroll and never switches the view', async () => {

@@ -8,9 +8,9 @@ export interface ListFlowHost {
   infiniteScroll?: InfiniteScrollHandle;
   showContentView(): void;
   showEmptyView(): void;
-  showErrorView(): void;
+  showErrorView(retry?: () => unknown): void;
   onRefreshComplete(page?: readonly unknown[] | null): void;
-  showToast(message: string): Promise<void>;
+  showToast(message: string, retry?: () => unknown): Promise<void>;
   getTrans(key: string): Promise<string>;
 }
 
@@ -43,7 +43,7 @@ export class ListFlow<T> {
     try {
       this.afterPage(await this.list.reset());
     } catch {
-      await this.afterFailure();
+      await this.afterFailure(() => this.loadFirstPage());
     }
   }
 
@@ -51,7 +51,7 @@ export class ListFlow<T> {
     try {
       this.afterPage(await this.list.next());
     } catch {
-      await this.afterFailure();
+      await this.afterFailure(() => this.loadNextPage());
     }
   }
 
@@ -76,14 +76,15 @@ export class ListFlow<T> {
     this.host.onRefreshComplete(page);
   }
 
-  private async afterFailure(): Promise<void> {
+  /** `retry` asks again for exactly the page that failed. */
+  private async afterFailure(retry: () => Promise<void>): Promise<void> {
     if (this.options.failure === 'error' && !this.options.keepView) {
-      this.host.showErrorView();
+      this.host.showErrorView(retry);
       this.host.onRefreshComplete();
       return;
     }
     if (!this.options.keepView) this.host.showContentView();
     this.host.onRefreshComplete();
-    void this.host.showToast(await this.host.getTrans('ERROR_NETWORK'));
+    void this.host.showToast(await this.host.getTrans('ERROR_NETWORK'), retry);
   }
 }

@@ -4,10 +4,14 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { holdTypeAhead } from './type-ahead';
 
 export type ComponentLoader = () => Promise<Type<unknown>>;
 
-/** Opens a modal sheet behind the blocking loader, which closes once the sheet is on screen. */
+/**
+ * Opens a modal sheet behind the blocking loader, which closes once the sheet is on screen. Letters typed
+ * meanwhile go to the sheet's field once it has the keyboard.
+ */
 @Injectable({ providedIn: 'root' })
 export class ModalLauncher {
   private readonly modals = inject(ModalController);
@@ -19,6 +23,7 @@ export class ModalLauncher {
     component: Type<unknown> | ComponentLoader,
     options: Omit<ModalOptions, 'component'> = {},
   ): Promise<HTMLIonModalElement> {
+    const typed = holdTypeAhead(this.doc);
     const loader = await this.loaders.create({ message: await firstValueFrom(this.translate.get('LOADING')) });
     await loader.present();
     let closed: Promise<unknown> | undefined;
@@ -29,7 +34,15 @@ export class ModalLauncher {
       await modal.present();
       return modal;
     } finally {
-      const loaderGone = loader.dismiss().catch(() => undefined);
+      typed.release();
+      // The loader gives the keyboard back to what had it before it came up: the sheet's field keeps it.
+      const focused = this.doc.activeElement;
+      const loaderGone = loader
+        .dismiss()
+        .catch(() => undefined)
+        .then(() => {
+          if (focused instanceof HTMLElement && focused.isConnected && focused.closest('ion-modal')) focused.focus();
+        });
       if (closed) void Promise.all([closed, loaderGone]).then(() => releaseRoot(this.doc));
       await loaderGone;
     }

@@ -77,6 +77,8 @@ export abstract class ScreenBase {
   readonly isContentViewVisible = signal(false);
   readonly isEmptyViewVisible = signal(false);
   readonly isErrorViewVisible = signal(false);
+  /** What the error view's "Try again" runs: the very load that failed. */
+  readonly retryFailed = signal<(() => unknown) | undefined>(undefined);
 
   protected loader?: HTMLIonLoadingElement;
   /** Set by the screen when the user pulls. */
@@ -116,7 +118,15 @@ export abstract class ScreenBase {
     void this.dismissLoadingView();
   }
 
-  showErrorView(): void {
+  /** `retry` is what failed; the error view offers it as "Try again". */
+  showErrorView(retry?: () => unknown): void {
+    this.retryFailed.set(
+      retry &&
+        (() => {
+          this.setViewState('loading');
+          return retry();
+        }),
+    );
     this.setViewState('error');
     void this.dismissLoadingView();
   }
@@ -146,14 +156,19 @@ export abstract class ScreenBase {
 
   // Messages and dialogs
 
-  async showToast(message: string): Promise<void> {
+  /** With `retry`, the message offers "Try again" for what failed and stays a little longer. */
+  async showToast(message: string, retry?: () => unknown): Promise<void> {
+    const [close, tryAgain] = await Promise.all([this.getTrans('CLOSE'), retry && this.getTrans('TRY_AGAIN')]);
     const toast = await this.toastCtrl.create({
       message,
       color: 'dark',
       position: 'bottom',
-      duration: 3000,
+      duration: retry ? 6000 : 3000,
       cssClass: this.isDesktop ? undefined : TOAST_ABOVE_TABS,
-      buttons: [{ text: await this.getTrans('CLOSE'), role: 'cancel' }],
+      buttons: [
+        ...(retry && tryAgain ? [{ text: tryAgain, handler: () => void retry() }] : []),
+        { text: close, role: 'cancel' },
+      ],
     });
     await toast.present();
   }

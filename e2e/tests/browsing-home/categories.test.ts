@@ -71,7 +71,7 @@ test.describe('category list', () => {
   }) => {
     await cutOff(page, '**/parse/classes/Category');
     await app.open('/1/categories');
-    await expect(page.locator('category-list-page empty-view')).toHaveText(text('en', 'ERROR_NETWORK'));
+    await expect(page.locator('category-list-page empty-view p')).toHaveText(text('en', 'ERROR_NETWORK'));
     await expect(tiles(page)).toHaveCount(0);
 
     await page.unroute('**/parse/classes/Category');
@@ -81,7 +81,7 @@ test.describe('category list', () => {
 
     await cutOff(page, '**/parse/classes/Category');
     await pullToRefresh(page, 'category-list-page');
-    await expect(page.locator('category-list-page empty-view')).toHaveText(text('en', 'ERROR_NETWORK'));
+    await expect(page.locator('category-list-page empty-view p')).toHaveText(text('en', 'ERROR_NETWORK'));
     await expect(tiles(page)).toHaveCount(count);
   });
 });

@@ -172,8 +172,8 @@ test.describe('home page position', () => {
 
     test('the error view shows without a toast and nothing is remembered', async ({ page, app }) => {
       await app.open('/1/home');
-      const error = page.locator('home-page empty-view');
-      await expect(error).toHaveText(text('en', 'ERROR_NETWORK'));
+      const error = page.locator('home-page empty-view p');
+      await expect(error).toHaveText(text('en', 'ERROR_LOCATION_UNAVAILABLE'));
       await expect(page.locator('ion-toast')).toHaveCount(0);
       expect((await app.preferences()).lastPosition).toBeUndefined();
       await expect(page.locator('home-page .location-bar')).toHaveText(text('en', 'ENTER_LOCATION'));
@@ -191,7 +191,7 @@ test.describe('home page failures', () => {
   }) => {
     await cutOff(page, '**/parse/functions/getHomePageData');
     await app.open('/1/home');
-    await expect(page.locator('home-page empty-view')).toHaveText(text('en', 'ERROR_NETWORK'));
+    await expect(page.locator('home-page empty-view p')).toHaveText(text('en', 'ERROR_NETWORK'));
     await expect(page.locator('ion-toast')).toContainText(text('en', 'ERROR_NETWORK'));
     await page.unroute('**/parse/functions/getHomePageData');
     await pullToRefresh(page, 'home-page');
@@ -212,6 +212,6 @@ test.describe('home page failures', () => {
     // The log-out that follows shows its own toast, which may already stand beside this one.
     await expect(page.locator('ion-toast', { hasText: text('en', 'ERROR_NETWORK') }).first()).toBeVisible();
     await expect.poll(() => app.session(), { timeout: 15_000 }).toBeNull();
-    await expect(page.locator('home-page empty-view')).toHaveText(text('en', 'ERROR_NETWORK'));
+    await expect(page.locator('home-page empty-view p')).toHaveText(text('en', 'ERROR_NETWORK'));
   });
 });

@@ -393,7 +393,7 @@ test.describe('place list', () => {
     test.use({ fakes: { ipLocation: 'fail' } });
     test('the error view, and a pull to refresh tries again', async ({ page, app, context }) => {
       await app.open('/1/home/places', { preferences: { skipIntroPage: true } });
-      await expect(page.locator('place-list-page empty-view')).toContainText(text('en', 'ERROR_NETWORK'));
+      await expect(page.locator('place-list-page empty-view')).toContainText(text('en', 'ERROR_LOCATION_UNAVAILABLE'));
       await scan(page);
       await context.setGeolocation({ latitude: HERE.latitude, longitude: HERE.longitude });
       await context.grantPermissions(['geolocation']);

@@ -4,6 +4,7 @@ import { expectNoSeriousA11yViolations } from '../../support/axe';
 import { expect, quiet, test } from '../../support/fixtures';
 import { text } from '../../support/texts';
 import { removeSeeded, seedPlace } from '../place/seed';
+import { openReviewForm } from './helpers';
 
 test.afterEach(({ api }) => removeSeeded(api));
 
@@ -42,13 +43,7 @@ test.describe('a session ended elsewhere', () => {
   });
 
   test('while writing a review: the text stays, one message offers to sign in again', async ({ page, app, api }) => {
-    const user = await api.createUser();
-    const place = await seedPlace(api);
-    await app.open(`/1/home/places/${place.objectId}`, { user });
-    await page
-      .locator('place-detail-page')
-      .getByRole('button', { name: text('en', 'POST_REVIEW') })
-      .click();
+    const { user } = await openReviewForm(page, app, api);
     const form = page.locator('page-review-add');
     const comment = 'Lovely terrace, slow service on Sundays';
     await form.locator('textarea').fill(comment);

@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -24,7 +25,7 @@ import { placeRoute } from '../../shared/place-route';
 import { storedUnit } from '../../shared/stored-unit';
 import { ListRefresher } from '../../shared/list-parts/list-refresher';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline, searchOutline } from 'ionicons/icons';
+import { alertCircleOutline, navigate, searchOutline } from 'ionicons/icons';
 import { PreferenceStore } from '../../app/preference-store';
 import { TopicBus } from '../../app/topic-bus';
 import { LocationService } from '../../location/location-service';
@@ -63,6 +64,7 @@ interface SwiperElement extends HTMLElement {
 @Component({
   selector: 'home-page',
   imports: [
+    IonButton,
     IonHeader,
     IonToolbar,
     IonContent,
@@ -109,6 +111,8 @@ export class HomePage extends ScreenBase {
   protected readonly newPlaces = signal<Place[]>([]);
   protected readonly nearbyPlaces = signal<Place[]>([]);
   protected readonly location = signal<UserPosition | undefined>(undefined);
+  /** The error view is about the position, not the network. */
+  protected readonly locationMissing = signal(false);
   /** The endless grid; its counter is the page last received (-1 before the first scroll asks for page 0). */
   protected readonly morePlaces = new PagedList<Place>((page) =>
     this.places.load({ ...this.query(), page, sortBy: 'desc', sortByField: 'createdAt' }),
@@ -122,7 +126,7 @@ export class HomePage extends ScreenBase {
 
   constructor() {
     super();
-    addIcons({ alertCircleOutline, searchOutline });
+    addIcons({ alertCircleOutline, navigate, searchOutline });
     // The slider is created with the content view; set it up once its slides are on screen.
     effect(() => {
       const el = this.sliderEl()?.nativeElement;
@@ -145,9 +149,10 @@ export class HomePage extends ScreenBase {
     const refresher = (event?.target ?? undefined) as unknown as RefresherHandle | undefined;
     await this.showLoadingView({ showOverlay: false });
     const position = await this.locationService.getCurrentPosition();
+    this.locationMissing.set(!position);
     if (!position) {
       this.endPull(refresher);
-      this.showErrorView();
+      this.showErrorView(() => this.reload());
       return;
     }
     this.bus.emit('installation:update', { location: this.locationService.toBackendGeoPoint(position) });
@@ -169,7 +174,7 @@ export class HomePage extends ScreenBase {
       this.showContentView();
       this.trigger.fireSoon();
     } catch {
-      this.showErrorView();
+      this.showErrorView(() => this.reload());
       this.endPull(refresher);
       void this.showToast(await this.getTrans('ERROR_NETWORK'));
     }
@@ -241,6 +246,18 @@ export class HomePage extends ScreenBase {
     const { data } = await modal.onDidDismiss<PlaceDetails | undefined>();
     const params = detailsToPosition(data);
     if (params) void this.router.navigate(['./places'], { relativeTo: this.route, queryParams: params });
+  }
+
+  /** Where the device and the address lookup found nothing: the place picked stands in, now and on later visits. */
+  protected async chooseStartPlace(): Promise<void> {
+    const modal = await this.modals.open(MODAL_SCREENS.locationSelect);
+    const { data } = await modal.onDidDismiss<PlaceDetails | undefined>();
+    const position = detailsToPosition(data);
+    if (!position) return;
+    await this.locationService
+      .setCurrentPosition(position)
+      .catch((err) => console.warn('Could not remember the place chosen', err));
+    await this.reload();
   }
 
   // Lifecycle

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -38,11 +38,12 @@ import { ScreenBase } from '../../shared/screen-base';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LocationSelectPage extends ScreenBase {
-  private readonly searchbar = viewChild(IonSearchbar);
+  private readonly searchbar = viewChild(IonSearchbar, { read: ElementRef });
   protected readonly debounce = ADDRESS_DEBOUNCE;
   protected readonly addresses = new AddressSearch();
   readonly mapInitialized = signal(false);
-  private focusTimer?: ReturnType<typeof setTimeout>;
+  /** The text reported while the library was still on its way; searched once it is there. */
+  private pending = '';
 
   constructor() {
     super();
@@ -73,19 +74,30 @@ export class LocationSelectPage extends ScreenBase {
       details: new google.maps.places.PlacesService(map),
     });
     this.mapInitialized.set(true);
+    if (this.pending) this.onSearchText(this.pending);
+  }
+
+  // The field takes the keyboard as the sheet starts sliding in: people type at once.
+  ionViewWillEnter(): void {
+    this.focusField();
   }
 
   ionViewDidEnter(): void {
-    this.focusTimer = setTimeout(() => void this.searchbar()?.setFocus(), 1000);
+    this.focusField();
   }
 
-  ionViewWillLeave(): void {
-    clearTimeout(this.focusTimer);
+  private focusField(): void {
+    const input = (this.searchbar()?.nativeElement as HTMLElement | undefined)?.querySelector('input');
+    if (input && document.activeElement !== input) input.focus();
   }
 
   /** Reported by the search bar once typing pauses. */
   protected onSearch(event: Event): void {
-    const text = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+    this.onSearchText((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+  }
+
+  private onSearchText(text: string): void {
+    this.pending = this.addresses.ready ? '' : text;
     if (!text.trim()) {
       this.onClear();
       return;

@@ -158,7 +158,7 @@ export class MapPage extends ScreenBase {
   /** The library could not be fetched: without a map nothing can be loaded, so say so where the list would be. */
   private mapFailed(): void {
     void this.toast('ERROR_NETWORK');
-    this.showErrorView();
+    this.showErrorView(() => this.ionViewDidEnter());
   }
 
   // Map set-up
@@ -260,7 +260,7 @@ export class MapPage extends ScreenBase {
       if (generation !== this.generation) return;
       console.error('Could not load the places of the map', err);
       void this.toast('ERROR_NETWORK');
-      this.showErrorView();
+      this.showErrorView(() => this.loadPlaces());
       this.setDrawerState(DrawerState.Bottom);
     }
   }

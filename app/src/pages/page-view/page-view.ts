@@ -61,7 +61,7 @@ export class PageViewPage extends ScreenBase {
       this.showContentView();
     } catch (err) {
       if (errorCode(err) === 101) this.showEmptyView();
-      else this.showErrorView();
+      else this.showErrorView(() => this.load());
       void this.showToast(await this.getTrans('ERROR_NETWORK'));
     }
   }

@@ -235,7 +235,7 @@ export class PlaceAddPage extends ScreenBase {
       this.startMap();
     } catch (err) {
       console.warn('Could not load the submission form', err);
-      this.showErrorView();
+      this.showErrorView(() => this.enter());
     }
   }
 

@@ -280,11 +280,11 @@ export class PlaceDetailPage extends ScreenBase {
     const [config, loaded] = await Promise.allSettled([this.config.load(), this.places.loadOne(id)]);
     if (loaded.status === 'rejected') {
       if (errorCode(loaded.reason) === 101) this.showEmptyView();
-      else this.showErrorView();
+      else this.showErrorView(() => this.loadPlace());
       return;
     }
     if (config.status === 'rejected') {
-      this.showErrorView();
+      this.showErrorView(() => this.loadPlace());
       return;
     }
     const reviews = config.value?.reviews;

@@ -141,7 +141,7 @@ export class PlaceListPage extends ScreenBase {
     if (generation !== this.generation) return;
     if (!position) {
       this.onRefreshComplete();
-      this.showErrorView();
+      this.showErrorView(() => this.reload());
       return;
     }
     this.query.latitude = position.latitude;

@@ -94,7 +94,7 @@ export class PostDetailPage extends ScreenBase {
       this.showContentView();
       this.trigger.fireSoon(400);
     } catch {
-      this.showErrorView();
+      this.showErrorView(() => this.loadPost());
       void this.showToast(await this.getTrans('ERROR_NETWORK'));
     }
   }

@@ -95,7 +95,7 @@ export class ReviewListPage extends ScreenBase {
         this.params.place = place as Place;
       } catch (err) {
         this.missing.set(errorCode(err) === 101);
-        this.showErrorView();
+        this.showErrorView(() => this.start());
         this.onRefreshComplete();
         return;
       }

@@ -70,7 +70,7 @@ export class WalkthroughPage extends ScreenBase {
         this.showEmptyView();
       }
     } catch {
-      this.showErrorView();
+      this.showErrorView(() => this.loadSlides());
       void this.showToast(await this.getTrans('ERROR_NETWORK'));
     }
   }

@@ -1,0 +1,58 @@
+import { holdTypeAhead } from './type-ahead';
+
+function key(key: string, init: KeyboardEventInit = {}): KeyboardEvent {
+  const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
+  (document.activeElement ?? document.body).dispatchEvent(event);
+  return event;
+}
+
+function sheetWithField(): HTMLInputElement {
+  const modal = document.createElement('ion-modal');
+  const input = document.createElement('input');
+  modal.appendChild(input);
+  document.body.appendChild(modal);
+  return input;
+}
+
+describe('holdTypeAhead', () => {
+  afterEach(() => (document.body.innerHTML = ''));
+
+  it('keeps letters typed before the sheet field has the keyboard and hands them over in order', () => {
+    const typed = holdTypeAhead(document);
+    expect(key('P').defaultPrevented).toBe(true);
+    expect(key('l').defaultPrevented).toBe(true);
+    // Shortcuts and keys that type nothing are left alone.
+    expect(key('c', { ctrlKey: true }).defaultPrevented).toBe(false);
+    expect(key('Tab').defaultPrevented).toBe(false);
+    const field = sheetWithField();
+    const inputs: string[] = [];
+    field.addEventListener('input', () => inputs.push(field.value));
+    field.focus();
+    // The next key finds the field focused: what was held goes first, the key itself is the browser's.
+    expect(key('a').defaultPrevented).toBe(false);
+    expect(field.value).toBe('Pl');
+    expect(inputs).toEqual(['Pl']);
+    typed.release();
+    expect(field.value).toBe('Pl');
+  });
+
+  it('hands over on release, and stops listening then', () => {
+    const typed = holdTypeAhead(document);
+    key('M');
+    const field = sheetWithField();
+    field.focus();
+    typed.release();
+    expect(field.value).toBe('M');
+    field.blur();
+    expect(key('x').defaultPrevented).toBe(false);
+  });
+
+  it('gives nothing to a field outside the sheet, which had the keyboard before it opened', () => {
+    const outside = document.body.appendChild(document.createElement('input'));
+    outside.focus();
+    const typed = holdTypeAhead(document);
+    expect(key('x').defaultPrevented).toBe(true);
+    typed.release();
+    expect(outside.value).toBe('');
+  });
+});
