@@ -225,6 +225,10 @@ export interface UserAttributes<K extends Kinds = Kinds> {
   name?: string;
   photo?: K['file'];
   authData?: Record<string, Record<string, unknown>>;
+  /** The person's own choices, carried from the device at sign-in; read by mail sent to them. */
+  lang?: string;
+  unit?: string;
+  isPushEnabled?: boolean;
 }
 
 export interface ReviewAttributes<K extends Kinds = Kinds> {

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { AccountPreferences } from './account-preferences';
 import { CurrentPreferences } from './current-preferences';
 import { PreferenceStore } from './preference-store';
 import { PushInstallation } from './push-installation';
@@ -10,6 +11,7 @@ export class PushSwitch {
   private readonly installation = inject(PushInstallation);
   private readonly prefs = inject(PreferenceStore);
   private readonly current = inject(CurrentPreferences);
+  private readonly account = inject(AccountPreferences);
 
   /**
    * The switch stays where the user put it. The device keeps the new value only once the installation took
@@ -21,6 +23,7 @@ export class PushSwitch {
       const written = await this.installation.write({ isPushEnabled });
       if (!written && this.installation.permission() === 'granted') throw new Error('the installation was not saved');
       await this.prefs.setIsPushEnabled(isPushEnabled);
+      await this.account.save({ isPushEnabled });
     } catch (err) {
       console.warn('Push switch not saved:', errorText(err));
     }

@@ -16,6 +16,9 @@ import en from '../assets/i18n/en.json';
 import es from '../assets/i18n/es.json';
 import ar from '../assets/i18n/ar.json';
 
+// The Arabic table with one key left out, to show the fallback.
+const { EXPIRED: _expired, ...arLacking } = ar;
+
 const web: PlatformFactsValue = {
   isCordova: false,
   isPwa: false,
@@ -77,7 +80,7 @@ function setUp(opts: Setup = {}) {
         fallbackLang: 'en',
         loader: {
           provide: TranslateLoader,
-          useValue: { getTranslation: (l: string) => of({ en, es, ar }[l] ?? {}) },
+          useValue: { getTranslation: (l: string) => of({ en, es, ar: arLacking }[l] ?? {}) },
         },
       }),
       ...platformProviders(facts),

@@ -7,9 +7,11 @@ import { SplashControl, StatusBarControl, TaskHeaderColor } from '../platform/de
 import { PlatformFacts } from '../platform/platform-facts';
 import { SocialSignIn } from '../platform/social-sign-in';
 import type { User } from '../records/user';
+import { AccountPreferences } from './account-preferences';
 import { APP_SETTINGS, AppSettings } from './app-settings';
 import { BackendModule, backendReady } from './backend-ready';
 import { BannerAd } from './banner-ad';
+import { applyIonicTexts } from './ionic-texts';
 import { NativeStartUp } from './native-start-up';
 import { CurrentPreferences, Lang, isLang } from './current-preferences';
 import { PreferenceStore } from './preference-store';
@@ -54,6 +56,7 @@ export class StartUp {
   private readonly settings = inject(APP_SETTINGS);
   private readonly prefs = inject(PreferenceStore);
   private readonly current = inject(CurrentPreferences);
+  private readonly accountPrefs = inject(AccountPreferences);
   private readonly bus = inject(TopicBus);
   /** The root's toast, loader and walkthrough modal, loaded when first needed. */
   private readonly rootUi = inject(ROOT_UI);
@@ -71,6 +74,9 @@ export class StartUp {
   currentUrl: string | undefined;
   /** Settles when the defaults are applied; start-up itself never waits for it. */
   defaultsApplied?: Promise<void>;
+  /** Settles once the first language's texts are loaded (or failed to): the screens wait for it. */
+  private textsDone: () => void = () => undefined;
+  readonly textsLoaded = new Promise<void>((resolve) => (this.textsDone = resolve));
 
   /** Runs once, from the app root's constructor. Each step logs its own failure and the next one runs. */
   start(): void {
@@ -139,10 +145,16 @@ export class StartUp {
       lang ??= fallback;
       applyDirection(lang);
       this.prefs.setLang(lang).catch((err) => console.error('Could not store the language:', errorText(err)));
-      this.translate.use(lang);
+      firstValueFrom(this.translate.use(lang))
+        .then(
+          () => applyIonicTexts({ back: this.translate.instant('BACK') }),
+          (err) => console.error('Could not load the texts:', errorText(err)),
+        )
+        .finally(this.textsDone);
       this.current.lang = lang;
     } catch (err) {
       console.error('Could not apply the language:', errorText(err));
+      this.textsDone();
     }
     try {
       const unit = (await this.prefs.getUnit().catch(() => undefined)) ?? this.settings.defaultUnit;
@@ -158,6 +170,7 @@ export class StartUp {
       this.translate.use(lang);
       this.current.lang = lang;
       await this.prefs.setLang(lang);
+      await this.accountPrefs.save({ lang });
       this.reload();
     } catch (err) {
       console.error('Could not change the language:', errorText(err));
@@ -225,6 +238,7 @@ export class StartUp {
 
   private async onLogin(user: User): Promise<void> {
     this.user = user;
+    void this.accountPrefs.moveToAccount();
     try {
       this.restoreUser(await this.client());
     } catch (err) {

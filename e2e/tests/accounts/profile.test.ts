@@ -17,7 +17,7 @@ async function openModal(page: Page, key: string, selector: string) {
 }
 
 test.describe('profile', () => {
-  test('signed out: default avatar, no name, Login; each entry but Help asks for a sign-in first', async ({
+  test('signed out: default avatar, no name, Login; each entry but Help and Settings asks for a sign-in first', async ({
     page,
     app,
   }, info) => {
@@ -31,7 +31,7 @@ test.describe('profile', () => {
     await expectNoSeriousA11yViolations(page);
     await screenshot(page, 'profile-signed-out-en', info);
 
-    for (const key of ['MY_PLACES', 'LIKES', 'REVIEWS', 'CHANGE_PASSWORD', 'EDIT_PROFILE', 'SETTINGS']) {
+    for (const key of ['MY_PLACES', 'LIKES', 'REVIEWS', 'CHANGE_PASSWORD', 'EDIT_PROFILE']) {
       await entry(page, key).click();
       await expect(signInModal(page), key).toBeVisible();
       await signInModal(page)
@@ -243,14 +243,14 @@ test.describe('settings', () => {
     await app.open('/1/profile', { user, preferences: { skipIntroPage: true, unit: 'mi', lang: 'en' } });
     const modal = await openModal(page, 'SETTINGS', 'page-settings');
     await expect(modal.getByText(t('PUSH_NOTIFICATIONS'))).toHaveCount(0);
-    await expect(modal.getByRole('radio', { name: 'Mi' })).toBeChecked();
+    await expect(modal.getByRole('radio', { name: t('UNIT_MI') })).toBeChecked();
     await expect(modal.getByRole('radio', { name: t('ENGLISH') })).toBeChecked();
     await expectNoSeriousA11yViolations(page, { include: ['ion-modal'] });
     await screenshot(page, 'settings-en', info);
 
-    await modal.getByRole('radio', { name: 'Km' }).click();
+    await modal.getByRole('radio', { name: t('UNIT_KM') }).click();
     await expect.poll(async () => (await app.preferences()).unit).toBe('km');
-    await expect(modal.getByRole('radio', { name: 'Km' })).toBeChecked();
+    await expect(modal.getByRole('radio', { name: t('UNIT_KM') })).toBeChecked();
 
     let reloaded = false;
     page.on('framenavigated', (f) => f === page.mainFrame() && (reloaded = true));

@@ -74,6 +74,9 @@ export const definitions: ClassDefinition[] = [
     fields: {
       name: str,
       photo: file,
+      lang: str,
+      unit: str,
+      isPushEnabled: bool,
     },
     // Others see a user's name and photo (review lists show them); the owner sees the whole record.
     classLevelPermissions: {
@@ -84,7 +87,7 @@ export const definitions: ClassDefinition[] = [
       update: everyone,
       delete: everyone,
       addField: nobody,
-      protectedFields: { '*': ['email', 'username', 'emailVerified', 'authData'] },
+      protectedFields: { '*': ['email', 'username', 'emailVerified', 'authData', 'lang', 'unit', 'isPushEnabled'] },
     },
   },
   { className: '_Role', fields: {}, classLevelPermissions: masterOnly },

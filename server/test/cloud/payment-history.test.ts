@@ -69,4 +69,24 @@ describe('payment receipt', () => {
       .filter((m) => m.includes(`To: ${buyer.email}`));
     expect(receipts).toHaveLength(1);
   });
+
+  it('goes out in the language the buyer keeps on their account, which only they can read', async () => {
+    const buyer = await createUser();
+    await buyer.user.save({ lang: 'es', unit: 'mi', isPushEnabled: false }, buyer.as);
+    const seen = await new Parse.Query(Parse.User).get(buyer.user.id!, other.as);
+    expect([seen.get('lang'), seen.get('unit'), seen.get('isPushEnabled')]).toEqual([undefined, undefined, undefined]);
+    const own = await new Parse.Query(Parse.User).get(buyer.user.id!, buyer.as);
+    expect([own.get('lang'), own.get('unit'), own.get('isPushEnabled')]).toEqual(['es', 'mi', false]);
+
+    const since = Date.now() - 1000;
+    const purchase = await seedObject('UserPackage', {
+      user: buyer.user,
+      package: snapshot('Foco', 4),
+      status: 'unpaid',
+    });
+    await purchase.save({ status: 'paid' }, { useMasterKey: true });
+    const mail = await mailTo(buyer.email, since);
+    expect(mail).toMatch(/Subject: .*Tu recibo/);
+    expect(mail).toContain('Paquete: Foco');
+  });
 });

@@ -34,11 +34,10 @@ function keysUsedInCode(): Set<string> {
 }
 
 describe('translation tables', () => {
-  it('hold the same keys in the same order, Arabic lacking only EXPIRED', () => {
+  it('hold the same keys in the same order', () => {
     const keys = Object.keys(en);
     expect(Object.keys(es)).toEqual(keys);
-    expect(Object.keys(ar)).toEqual(keys.filter((k) => k !== 'EXPIRED'));
-    expect(en).toHaveProperty('EXPIRED', 'Expired');
+    expect(Object.keys(ar)).toEqual(keys);
   });
 
   it('keep the one placeholder and the empty help text in every language', () => {
@@ -57,6 +56,9 @@ describe('translation tables', () => {
       'GOOGLE_LOGIN',
       'APPLE_LOGIN',
       'FORGOT_PASSWORD_HELP',
+      // Unit abbreviations Spanish shares with English.
+      'UNIT_KM',
+      'UNIT_MI',
     ]);
     for (const lang of ['es', 'ar']) {
       const copied = Object.keys(tables[lang]).filter(

@@ -232,6 +232,7 @@ export class MapPage extends ScreenBase {
     this.myLocationMarker = new google.maps.Marker({
       map: this.map,
       position,
+      title: this.translate.instant('YOUR_LOCATION'),
       icon: { url: DOT_ICON, scaledSize: new google.maps.Size(24, 24), anchor: new google.maps.Point(0, 0) },
     });
   }

@@ -147,7 +147,8 @@ export class ProfilePage extends ScreenBase {
   }
 
   protected async openModal(which: 'edit' | 'password' | 'settings'): Promise<void> {
-    if (!this.gate.requireUser()) return;
+    // A guest's settings live on the device; the account screens need an account.
+    if (which !== 'settings' && !this.gate.requireUser()) return;
     const loaders: Record<typeof which, ComponentLoader> = {
       edit: MODAL_SCREENS.profileEdit,
       password: MODAL_SCREENS.changePassword,

@@ -9,6 +9,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Lang, Unit, isLang, isUnit } from '../../app/current-preferences';
+import { AccountPreferences } from '../../app/account-preferences';
 import { PreferenceStore } from '../../app/preference-store';
 import { PushInstallation } from '../../app/push-installation';
 import { PushSwitch } from '../../app/push-switch';
@@ -40,6 +41,7 @@ import { SheetHeader } from '../../shared/sheet-header/sheet-header';
 })
 export class SettingsPage extends ScreenBase {
   private readonly prefs = inject(PreferenceStore);
+  private readonly account = inject(AccountPreferences);
   private readonly bus = inject(TopicBus);
   private readonly rootUi = inject(RootUi);
   private readonly pushSwitch = inject(PushSwitch);
@@ -47,9 +49,9 @@ export class SettingsPage extends ScreenBase {
   /** Browsers get no push, so the web app has no push row. */
   protected readonly showPush = inject(PlatformFacts).isCordova;
 
-  protected readonly units: { value: Unit; label: string }[] = [
-    { value: 'mi', label: 'Mi' },
-    { value: 'km', label: 'Km' },
+  protected readonly units: { value: Unit; key: string }[] = [
+    { value: 'mi', key: 'UNIT_MI' },
+    { value: 'km', key: 'UNIT_KM' },
   ];
   protected readonly langs: { value: Lang; key: string }[] = [
     { value: 'en', key: 'ENGLISH' },
@@ -77,6 +79,7 @@ export class SettingsPage extends ScreenBase {
     if (!isUnit(value) || value === this.preference.unit) return;
     this.prefs.setUnit(value).catch((err) => console.error('Could not store the unit', err));
     this.preference.unit = value;
+    void this.account.save({ unit: value });
   }
 
   onChangeLang(value: unknown): void {

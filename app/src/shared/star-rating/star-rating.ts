@@ -16,7 +16,12 @@ import { starIcons } from '../place-card/stars';
     @if (readonly()) {
       <span class="stars" role="img" [attr.aria-label]="label() || value() + ' / ' + max()">
         @for (kind of kinds(); track $index) {
-          <ion-icon [name]="kind" [style.font-size.px]="size()" aria-hidden="true"></ion-icon>
+          <ion-icon
+            [name]="kind"
+            [flipRtl]="kind === 'star-half'"
+            [style.font-size.px]="size()"
+            aria-hidden="true"
+          ></ion-icon>
         }
       </span>
     } @else {
@@ -32,7 +37,12 @@ import { starIcons } from '../place-card/stars';
             (click)="pick($index + 1)"
             (keydown)="onKey($event)"
           >
-            <ion-icon [name]="kind" [style.font-size.px]="size()" aria-hidden="true"></ion-icon>
+            <ion-icon
+              [name]="kind"
+              [flipRtl]="kind === 'star-half'"
+              [style.font-size.px]="size()"
+              aria-hidden="true"
+            ></ion-icon>
           </button>
         }
       </span>
