@@ -98,8 +98,7 @@ async function main() {
             rest(a, plainCountQuery(count)),
             cloud(a, 'getPlaces', newest),
           ];
-          // The older server has no count of its own: the app asked Parse for the exact count.
-          if (b) calls.push(rest(b, plainCountQuery(count)));
+          if (b) calls.push(cloud(b, 'countPlaces', count));
           const [ours, plain, newestStats, old] = await measureSideBySide(calls, CONCURRENCY);
           rows.push({ name, size, after: ours, plain, newest: newestStats, before: old });
         }

@@ -35,7 +35,7 @@ export async function settleOpenNow(db: pg.Pool, log: (s: string) => void): Prom
     await session.query('SET statement_timeout = 0');
     const due = await session.query(
       `UPDATE "Place" SET "openChangesAt" = now() + (1 + abs(hashtext("objectId")) % 1440) * interval '1 minute'
-        WHERE "openChangesAt" <= now() + interval '2 hours'`,
+        WHERE "openChangesAt" <= now() + interval '10 minutes'`,
     );
     if (!due.rowCount) return;
     log(`  ${due.rowCount} places had their open-now change due: spread over the next day, vacuuming...`);
@@ -84,7 +84,7 @@ function insertSql(from: number, to: number, categoryIds: string[]): string {
       rc, rc * ravg, ravg, 'Approved', featured, replace(title, ' ', '-') || '-' || id,
       lower(title || ' ' || descr),
       (${arr(HOURS)})[1 + ${pick('h', HOURS.length)}], 'Europe/Madrid', ${pick('o', 100)} < 55,
-      now() + (121 + ${pick('m', 1440)}) * interval '1 minute'
+      now() + (11 + ${pick('m', 1440)}) * interval '1 minute'
     FROM (
       SELECT i, 'b' || lpad(to_hex(i), 9, '0') AS id,
         now() - i * interval '37 seconds' AS created,

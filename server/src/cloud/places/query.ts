@@ -142,9 +142,9 @@ async function findBySql(
   client: SqlClient,
   withCategories: boolean,
 ): Promise<EncodedPlace[]> {
-  const ids = await pageIds(params, caller, client);
+  const page = await pageIds(params, caller, client);
   return readByIds(
-    ids.map((row) => row.objectId),
+    page.map((row) => row.objectId),
     caller,
     withCategories,
   );
