@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { CENTRE } from './places/data.js';
 import { measureSideBySide, type Stats } from './places/measure.js';
 import { appId, prepareSize, startBench, startServer } from './places/setup.js';
-import { plainCountQuery, plainListQuery, refineCount, variants } from './places/variants.js';
+import { plainCountQuery, plainListQuery, refineCounts, variants } from './places/variants.js';
 
 const SIZES = (process.env.BENCH_SIZES ?? '10000,100000,1000000').split(',').map(Number);
 const BEFORE = process.env.BENCH_BEFORE;
@@ -92,17 +92,15 @@ async function main() {
           const [ours, plain, newestStats, old] = await measureSideBySide(calls, CONCURRENCY);
           rows.push({ name: `getPlaces ${v.name}`, size, after: ours, plain, newest: newestStats, before: old });
         }
-        const count = refineCount(cat);
-        {
+        for (const [name, count] of refineCounts(cat)) {
           const calls = [
             cloud(a, 'countPlaces', count),
             rest(a, plainCountQuery(count)),
             cloud(a, 'getPlaces', newest),
           ];
-          // The older server has no count of its own: the app asked Parse for the exact count.
-          if (b) calls.push(rest(b, plainCountQuery(count)));
+          if (b) calls.push(cloud(b, 'countPlaces', count));
           const [ours, plain, newestStats, old] = await measureSideBySide(calls, CONCURRENCY);
-          rows.push({ name: 'refine count', size, after: ours, plain, newest: newestStats, before: old });
+          rows.push({ name, size, after: ours, plain, newest: newestStats, before: old });
         }
         {
           const home = { limit: 4, unit: 'km', ...CENTRE };
@@ -175,9 +173,11 @@ async function explainAll(db: import('pg').Pool, file: string, categoryId: strin
     applyPlaceQuery(q, v.params, geo);
     await explain(`getPlaces ${v.name}`, q, false);
   }
-  const q = new PlaceSqlQuery();
-  applyPlaceCount(q, refineCount(categoryId), geo);
-  await explain('refine count', q, true);
+  for (const [name, count] of refineCounts(categoryId)) {
+    const q = new PlaceSqlQuery();
+    applyPlaceCount(q, count, geo);
+    await explain(name, q, true);
+  }
 }
 
 await main();

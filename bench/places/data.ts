@@ -24,6 +24,27 @@ const HOURS = [
 const SENTENCE =
   'Open every day with a terrace facing the square, a menu of the season and a room for groups on the first floor. ';
 
+/**
+ * A kept database outlives the hours it was grown with: hours of places whose change is long due would all be
+ * rewritten at once by the open-now job during the measurement. Those changes are spread over the coming day
+ * again, as a running directory has them (about one place in 1,440 a minute), and the table is vacuumed.
+ */
+export async function settleOpenNow(db: pg.Pool, log: (s: string) => void): Promise<void> {
+  const session = await db.connect();
+  try {
+    await session.query('SET statement_timeout = 0');
+    const due = await session.query(
+      `UPDATE "Place" SET "openChangesAt" = now() + (1 + abs(hashtext("objectId")) % 1440) * interval '1 minute'
+        WHERE "openChangesAt" <= now() + interval '10 minutes'`,
+    );
+    if (!due.rowCount) return;
+    log(`  ${due.rowCount} places had their open-now change due: spread over the next day, vacuuming...`);
+    await session.query('VACUUM ANALYZE "Place"');
+  } finally {
+    session.release();
+  }
+}
+
 /** The database's rows already hold `size` places of the current shape. */
 export async function isGrown(db: pg.Pool, size: number): Promise<boolean> {
   const found = await db.query(`SELECT to_regclass('bench_grown') IS NOT NULL AS ok`);
@@ -63,7 +84,7 @@ function insertSql(from: number, to: number, categoryIds: string[]): string {
       rc, rc * ravg, ravg, 'Approved', featured, replace(title, ' ', '-') || '-' || id,
       lower(title || ' ' || descr),
       (${arr(HOURS)})[1 + ${pick('h', HOURS.length)}], 'Europe/Madrid', ${pick('o', 100)} < 55,
-      now() + (1 + ${pick('m', 600)}) * interval '1 minute'
+      now() + (11 + ${pick('m', 1440)}) * interval '1 minute'
     FROM (
       SELECT i, 'b' || lpad(to_hex(i), 9, '0') AS id,
         now() - i * interval '37 seconds' AS created,

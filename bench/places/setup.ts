@@ -9,7 +9,7 @@ import Parse from 'parse/node';
 import { startEmbeddedCluster, prepareDatabase } from '../../server/src/db/cluster.js';
 import { indexStatements } from '../../server/src/schema/indexes.js';
 import { startServerProcess, type ServerProcess } from '../../server/test/server-process.js';
-import { growPlaces, isGrown } from './data.js';
+import { growPlaces, isGrown, settleOpenNow } from './data.js';
 
 export const appId = 'pinwell-bench';
 export const masterKey = randomBytes(16).toString('hex');
@@ -100,6 +100,7 @@ export async function prepareSize(bench: Bench, size: number, log: (s: string) =
       log,
     );
   }
+  await settleOpenNow(db, log);
   const ids = await db.query(`SELECT "objectId" FROM "Category" ORDER BY sort`);
   return { db, uri, categoryIds: ids.rows.map((r) => r.objectId as string) };
 }

@@ -51,9 +51,13 @@ export function variants(categoryId: string): Variant[] {
   ];
 }
 
-/** The refine sheet's count for a common category within 50 km. */
-export function refineCount(categoryId: string): PlaceCountParams {
-  return { ...CENTRE, cat: categoryId, ratingMin: 1, ratingMax: 5, maxDistance: 50000, unit: 'km' };
+/** The refine sheet's counts for a common category within 50 km, with and without "open now". */
+export function refineCounts(categoryId: string): [string, PlaceCountParams][] {
+  const count = { ...CENTRE, cat: categoryId, ratingMin: 1, ratingMax: 5, maxDistance: 50000, unit: 'km' };
+  return [
+    ['refine count', count],
+    ['refine count, open now', { ...count, openNow: '1' }],
+  ];
 }
 
 const values: PlaceQueryValues<Parse.GeoPoint> = {

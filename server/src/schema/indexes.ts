@@ -14,6 +14,11 @@ export const indexStatements: string[] = [
   // Refined lists and counts (categories, rating, a wide radius) walk this in order and test each place on the
   // index alone, without reading the wide rows.
   'CREATE INDEX IF NOT EXISTS place_created_refine ON "Place" (status, "createdAt" DESC, "objectId" DESC) INCLUDE ("categoryKeys", "ratingAvg", location, "isFeatured", "_rperm") WHERE "deletedAt" IS NULL',
+  // The same for the places open now, so that "open now" does not walk past the closed half of the directory.
+  'CREATE INDEX IF NOT EXISTS place_open_created ON "Place" (status, "createdAt" DESC, "objectId" DESC) INCLUDE ("categoryKeys", "ratingAvg", location, "isFeatured", "_rperm") WHERE "isOpenNow" AND "deletedAt" IS NULL',
+  // The open-now job rewrites a few places every minute; each write makes its page unreadable from the
+  // index alone until the next vacuum, so the table is vacuumed after 1 % of it changed instead of 20 %.
+  'ALTER TABLE "Place" SET (autovacuum_vacuum_scale_factor = 0.01)',
   'CREATE INDEX IF NOT EXISTS place_featured ON "Place" (status, "createdAt" DESC) WHERE "isFeatured" AND "deletedAt" IS NULL',
   'CREATE INDEX IF NOT EXISTS place_user_created ON "Place" ("user", "createdAt" DESC)',
   'CREATE INDEX IF NOT EXISTS place_categories_gin ON "Place" USING gin (categories jsonb_path_ops)',

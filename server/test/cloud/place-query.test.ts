@@ -1,6 +1,7 @@
 import {
   applyPlaceCount,
   applyPlaceQuery,
+  distanceKm,
   PLACE_COUNT_CAP,
   type PlaceCountOptions,
   type PlaceQueryParams,
@@ -206,6 +207,26 @@ describe('the count and the list agree', () => {
     const { sortBy: _s, sortByField: _f, ...countKeys } = keys;
     expect(await count(countKeys as PlaceCountOptions<Parse.Object>)).toBe(list.length);
     expect(await run('countPlaces', countKeys)).toEqual({ count: list.length, more: false });
+  });
+
+  it('puts the edge of a radius where Parse puts it, for lists in any order and the count', async () => {
+    const spot = { latitude: 46.2, longitude: 6.1 };
+    const local = await makeCategory('Edge Town');
+    const place = await makePlace({ title: 'Edge', categories: [local], location: offset(spot, 1.5, 2) });
+    const metres = distanceKm(spot, place.get('location')) * 1000;
+    // A metre inside and a metre outside: far beyond rounding, far below any widening of the index test.
+    for (const maxDistance of [metres - 1, metres + 1]) {
+      for (const order of [{}, { sortByField: 'location' }, { sortByField: 'ratingAvg', sortBy: 'desc' }]) {
+        const params = { cat: local.id, ...spot, maxDistance, unit: 'km', ...order } as PlaceQueryParams;
+        const plain = new Parse.Query('Place');
+        applyPlaceQuery(plain, params, { geoPoint: (lat, lng) => new Parse.GeoPoint(lat, lng) });
+        const expected = ids(await plain.find());
+        expect(expected).toEqual(maxDistance > metres ? [place.id] : []);
+        expect(ids(await run('getPlaces', params))).toEqual(expected);
+      }
+      const near = { cat: local.id, ...spot, maxDistance, unit: 'km' };
+      expect(await run('countPlaces', near)).toEqual({ count: maxDistance > metres ? 1 : 0, more: false });
+    }
   });
 
   it('stops counting past the cap and says there are more', async () => {

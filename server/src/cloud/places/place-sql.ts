@@ -156,10 +156,15 @@ export class PlaceSqlQuery implements PlaceQueryTarget<GeoPointLike> {
     ];
   }
 
-  /** The same test Parse makes, so the edge of the radius falls where it does for every other query. */
+  /**
+   * Parse's test is `ST_DistanceSphere(…) <= r`; the distance operator computes the same sphere distance (they
+   * differ by nanometres of rounding) but is declared 100 times cheaper. With Parse's form the planner thinks
+   * testing each row on an ordered walk costs more than reading every place of a category from the table, and
+   * counts a common category within a radius in 350 ms instead of 30 ms at 1M places.
+   */
   private distanceTest(bind: (value: unknown) => string, radius: { point: GeoPointLike; metres: number }): string {
     const centre = `ST_MakePoint(${bind(radius.point.longitude)}::float8, ${bind(radius.point.latitude)}::float8)`;
-    return `ST_DistanceSphere(location::geometry, ${centre}) <= ${bind(radius.metres)}::float8`;
+    return `(${SPHERE_POINT} <-> ${centre}::geography) <= ${bind(radius.metres)}::float8`;
   }
 
   private build(select: string, readers: string[] | undefined, limit: number, skip: number, wide: boolean): PlaceSql {
@@ -183,11 +188,11 @@ export class PlaceSqlQuery implements PlaceQueryTarget<GeoPointLike> {
     const radius = this.narrowing;
     if (!radius || this.nearestFirst) return undefined;
     const values: unknown[] = [radius.point.longitude, radius.point.latitude, n - 1];
-    const centre = 'ST_MakePoint($1::float8, $2::float8)';
+    const centre = 'ST_MakePoint($1::float8, $2::float8)::geography';
     return {
       text:
-        `SELECT ST_DistanceSphere(location::geometry, ${centre}) AS metres FROM "Place" WHERE "deletedAt" IS NULL ` +
-        `ORDER BY ${SPHERE_POINT} <-> ${centre}::geography LIMIT 1 OFFSET $3`,
+        `SELECT ${SPHERE_POINT} <-> ${centre} AS metres FROM "Place" WHERE "deletedAt" IS NULL ` +
+        `ORDER BY ${SPHERE_POINT} <-> ${centre} LIMIT 1 OFFSET $3`,
       values,
     };
   }
@@ -202,7 +207,9 @@ export class PlaceSqlQuery implements PlaceQueryTarget<GeoPointLike> {
    * the rows are loaded afterwards through Parse, which applies them again with the caller's roles.
    */
   idsSql(readers?: string[], wide = false): PlaceSql {
-    return this.build('"objectId"', readers, this.limited, this.skipped, wide);
+    // Nearest first also gives the distance it orders by: the same value the radius test compares.
+    const select = this.nearestFirst ? `"objectId", ${this.order[0]} AS metres` : '"objectId"';
+    return this.build(select, readers, this.limited, this.skipped, wide);
   }
 
   /** Counts the matching rows, but stops at `cap + 1`: past the cap the exact number is not worth a scan. */

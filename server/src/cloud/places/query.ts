@@ -107,10 +107,34 @@ async function isWide(sql: PlaceSqlQuery, client: SqlClient): Promise<boolean> {
   return sql.holdsProbe((await client.any<{ metres: number }>(probe))[0]?.metres);
 }
 
+/** A page's place ids in order; nearest first also gives each place's distance in metres. */
+interface PageId {
+  objectId: string;
+  metres?: number;
+}
+
+async function pageIds(params: PlaceQueryParams | undefined, caller: Caller, client: SqlClient): Promise<PageId[]> {
+  const sql = new PlaceSqlQuery();
+  applyPlaceQuery(sql, params, { geoPoint: (latitude, longitude) => ({ latitude, longitude }) });
+  return client.any<PageId>(sql.idsSql(readersOf(caller), await isWide(sql, client)));
+}
+
+/** Reads the rows of the ids through Parse (as the caller, so permissions apply), in the order of `ids`. */
+async function readByIds(ids: string[], caller: Caller, withCategories: boolean): Promise<EncodedPlace[]> {
+  if (ids.length === 0) return [];
+  const unique = [...new Set(ids)];
+  const query = new Parse.Query('Place')
+    .containedIn('objectId', unique)
+    .limit(unique.length)
+    .select(...PLACE_CARD_KEYS);
+  if (withCategories) query.include('categories');
+  const byId = new Map((await findEncoded(query, caller)).map((place) => [place.objectId, place]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
 /**
  * Nearest first, or within a radius: the page's ids come from SQL built from the same definition, which the
- * indexes serve (see place-sql); then the rows are read through Parse by id (as the caller, so permissions
- * apply) and put back in that order.
+ * indexes serve (see place-sql); then the rows are read through Parse by id and put back in that order.
  */
 async function findBySql(
   params: PlaceQueryParams | undefined,
@@ -118,18 +142,45 @@ async function findBySql(
   client: SqlClient,
   withCategories: boolean,
 ): Promise<EncodedPlace[]> {
-  const sql = new PlaceSqlQuery();
-  applyPlaceQuery(sql, params, { geoPoint: (latitude, longitude) => ({ latitude, longitude }) });
-  const { text, values: args } = sql.idsSql(readersOf(caller), await isWide(sql, client));
-  const ids = (await client.any({ text, values: args })).map((row) => row.objectId);
-  if (ids.length === 0) return [];
-  const query = new Parse.Query('Place')
-    .containedIn('objectId', ids)
-    .limit(ids.length)
-    .select(...PLACE_CARD_KEYS);
-  if (withCategories) query.include('categories');
-  const byId = new Map((await findEncoded(query, caller)).map((place) => [place.objectId, place]));
-  return ids.flatMap((id) => byId.get(id) ?? []);
+  const page = await pageIds(params, caller, client);
+  return readByIds(
+    page.map((row) => row.objectId),
+    caller,
+    withCategories,
+  );
+}
+
+export interface PlaceList {
+  places: EncodedPlace[];
+  /** For a nearest-first list read through SQL: each place's distance, as the radius test measures it. */
+  metres?: number[];
+}
+
+/**
+ * Several lists at once (a page with rows of places): on PostgreSQL their ids come from SQL side by side and
+ * the rows of all of them are read through Parse in one query; elsewhere each list is its own query.
+ */
+export async function findPlaceLists(
+  lists: PlaceQueryParams[],
+  caller: Caller,
+  withCategories = true,
+): Promise<PlaceList[]> {
+  const client = sqlClient(caller);
+  if (!client) return Promise.all(lists.map(async (p) => ({ places: await findPlaces(p, caller, withCategories) })));
+  const pages = await Promise.all(lists.map((p) => pageIds(p, caller, client).catch(asParseError)));
+  const rows = await readByIds(
+    pages.flatMap((page) => page.map((row) => row.objectId)),
+    caller,
+    withCategories,
+  );
+  const byId = new Map(rows.map((place) => [place.objectId, place]));
+  return pages.map((page) => {
+    const found = page.filter((row) => byId.has(row.objectId));
+    const places = found.map((row) => byId.get(row.objectId)!);
+    return found.every((row) => row.metres !== undefined)
+      ? { places, metres: found.map((row) => Number(row.metres)) }
+      : { places };
+  });
 }
 
 /** Radii tried in turn for "nearest first" without a radius when no SQL connection is at hand. */
