@@ -49,7 +49,11 @@ export function currentUser(): User | null {
   return User.getCurrent();
 }
 
-/** Ends the session on the backend; the client forgets the user. */
+/** Ends the session on the backend; the client forgets the user. A session already ended elsewhere is no failure. */
 export async function logOut(): Promise<void> {
-  await User.logOut();
+  try {
+    await User.logOut();
+  } catch (err) {
+    if (errorCode(err) !== Parse.Error.INVALID_SESSION_TOKEN) throw err;
+  }
 }

@@ -1,4 +1,5 @@
 import Parse from 'parse';
+import { logOut } from './backend';
 import { guardSessions, onSessionLost } from './session-guard';
 import { User } from './user';
 
@@ -51,5 +52,12 @@ describe('session guard', () => {
     await expect(rest.request('POST', 'logout', {}, { sessionToken: 'r:old' })).rejects.toMatchObject({ code: 209 });
     expect(lost).not.toHaveBeenCalled();
     expect(logOut).not.toHaveBeenCalled();
+  });
+
+  it('a log-out the backend refuses because the session is already gone still signs out', async () => {
+    vi.spyOn(User, 'logOut').mockRejectedValueOnce(new Parse.Error(Parse.Error.INVALID_SESSION_TOKEN, 'gone'));
+    await expect(logOut()).resolves.toBeUndefined();
+    vi.spyOn(User, 'logOut').mockRejectedValueOnce(new Parse.Error(Parse.Error.CONNECTION_FAILED, 'offline'));
+    await expect(logOut()).rejects.toMatchObject({ code: Parse.Error.CONNECTION_FAILED });
   });
 });
