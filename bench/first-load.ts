@@ -1,9 +1,11 @@
 // First-load benchmark, for one or more production builds side by side, each served by the real server on
 // its own throwaway data folder with the demo data:
-//  1. the JavaScript a browser fetches to show /1/home (all of it, and what loads before the app runs);
+//  1. the JavaScript a browser fetches to show /1/home (all of it, what loads before the app runs, and what was
+//     asked for before the screen asked for its data);
 //  2. Lighthouse (mobile form factor, default throttling) on the home, place list and place detail pages and
 //     on a minimal static page served by the same server as the reference, median of BENCH_RUNS (3) runs,
-//     in each language of BENCH_LANGS (en,ar). The builds take turns on each page, so they share the noise.
+//     in each language of BENCH_LANGS (en,ar), with the longest chain of requests each waiting for the one
+//     before. The builds take turns on each page, so they share the noise.
 // Run: npx tsx bench/first-load.ts <label>=<web dir>[@<repo>] [<label>=<web dir>[@<repo>] ...]
 //      (a web dir holds index.html, e.g. app/dist/browser; default: current=app/dist/browser; with @<repo>
 //      the build is served by that checkout's server, e.g. a copy of main: before=/tmp/x/app/dist/browser@/tmp/x)
@@ -34,6 +36,9 @@ interface Build {
 }
 
 interface Figures {
+  /** The scripts fetched before the first screen's data was asked for: what the first route needs. */
+  routeFiles: number;
+  routeGzip: number;
   files: number;
   raw: number;
   gzip: number;
@@ -109,6 +114,15 @@ async function measure(build: Build, baseUrl: string): Promise<Figures> {
     await skipWalkthrough(page);
 
     const scripts = new Map<string, Buffer>();
+    // Scripts asked for before the first cloud function call (the home screen's data).
+    const beforeData = new Set<string>();
+    let dataAsked = false;
+    page.on('request', (req) => {
+      const url = new URL(req.url());
+      if (url.origin !== origin) return;
+      if (url.pathname.startsWith('/parse/functions/')) dataAsked = true;
+      else if (!dataAsked && url.pathname.endsWith('.js')) beforeData.add(url.pathname.slice(1));
+    });
     page.on('response', (res) => {
       const url = new URL(res.url());
       if (url.origin !== origin || !url.pathname.endsWith('.js')) return;
@@ -125,7 +139,10 @@ async function measure(build: Build, baseUrl: string): Promise<Figures> {
     const initial = initialScripts(build.dir, scripts);
     const bodies = [...scripts.entries()];
     const first = bodies.filter(([name]) => initial.has(name));
+    const route = bodies.filter(([name]) => beforeData.has(name));
     return {
+      routeFiles: route.length,
+      routeGzip: route.reduce((n, [, b]) => n + gz(b), 0),
       files: bodies.length,
       raw: bodies.reduce((n, [, b]) => n + b.length, 0),
       gzip: bodies.reduce((n, [, b]) => n + gz(b), 0),
@@ -219,6 +236,8 @@ async function measureWorker(build: Build, baseUrl: string): Promise<WorkerFigur
 }
 
 interface Lighthouse {
+  /** Requests in the longest chain of requests that each waited for the one before. */
+  chain: number;
   score: number;
   lcp: number;
   fcp: number;
@@ -280,6 +299,9 @@ async function lighthouseOnce(url: string, lang: string): Promise<Lighthouse> {
       const { lhr } = result;
       if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
       const figures = { score: Math.round((lhr.categories['performance']?.score ?? 0) * 100) } as Lighthouse;
+      const chains = lhr.audits['critical-request-chains']?.details as
+        { longestChain?: { length: number } } | undefined;
+      figures.chain = chains?.longestChain?.length ?? NaN;
       for (const [key, audit] of METRICS) figures[key] = lhr.audits[audit]?.numericValue ?? NaN;
       return figures;
     } finally {
@@ -345,10 +367,21 @@ async function main(): Promise<void> {
 
     const [base] = rows;
     const ratio = (n: number, of: number) => (of ? `${(n / of).toFixed(2)}x` : '-');
-    const cols = ['build', 'files', 'all raw', 'all gzip', 'raw ratio', 'gzip ratio', 'initial raw', 'initial gzip'];
+    const cols = [
+      'build',
+      'files',
+      'all raw',
+      'all gzip',
+      'raw ratio',
+      'gzip ratio',
+      'initial raw',
+      'initial gzip',
+      'before data',
+    ];
     const line = (cells: string[], width = 15) => console.log(cells.map((c) => c.padEnd(width)).join(''));
     console.log(
-      `\nJavaScript fetched to show /1/home, measured in one run (gzip level 9; ratios against ${base[0].label})\n`,
+      `\nJavaScript fetched to show /1/home, measured in one run (gzip level 9; ratios against ${base[0].label}; ` +
+        `"before data": gzip and files of the scripts asked for before the screen asked for its data)\n`,
     );
     line(cols);
     for (const [build, f] of rows) {
@@ -361,6 +394,7 @@ async function main(): Promise<void> {
         ratio(f.gzip, base[1].gzip),
         `${kB(f.initialRaw)} (${f.initialFiles})`,
         kB(f.initialGzip),
+        `${kB(f.routeGzip)} (${f.routeFiles})`,
       ]);
     }
 
@@ -405,7 +439,7 @@ async function main(): Promise<void> {
           `\nLighthouse ${'12.8'} mobile, default throttling, median of ${RUNS} runs, language ${lang} ` +
             `(time ratios against the same page of ${base[0].label})\n`,
         );
-        line(['page', 'build', 'score', 'LCP', 'FCP', 'TBT', 'CLS', 'bytes', 'LCP ratio', 'bytes ratio'], 13);
+        line(['page', 'build', 'score', 'LCP', 'FCP', 'TBT', 'CLS', 'bytes', 'chain', 'LCP ratio', 'bytes ratio'], 13);
         for (const [p, [name]] of pages.entries()) {
           const runs = servers.map(() => [] as Lighthouse[]);
           // The builds take turns run by run, so a busy moment of the machine falls on both.
@@ -413,7 +447,10 @@ async function main(): Promise<void> {
             for (const [b, { server }] of servers.entries())
               runs[b].push(await lighthouseRun(`${server.url}${paths[b][p]}`, lang));
           const medians = runs.map((list) => {
-            const m = { score: median(list.map((x) => x.score)) } as Lighthouse;
+            const m = {
+              score: median(list.map((x) => x.score)),
+              chain: median(list.map((x) => x.chain)),
+            } as Lighthouse;
             for (const [key] of METRICS) m[key] = median(list.map((x) => x[key]));
             return m;
           });
@@ -428,6 +465,7 @@ async function main(): Promise<void> {
                 ms(m.tbt),
                 m.cls.toFixed(3),
                 kB(m.bytes),
+                String(m.chain),
                 ratio(m.lcp, medians[0].lcp),
                 ratio(m.bytes, medians[0].bytes),
               ],

@@ -60,7 +60,8 @@ function buildWebApp() {
   }
   console.log(existsSync(webIndex) ? 'The web app changed; rebuilding it...' : 'Building the web app (first start)...');
   const t = Date.now();
-  const r = spawnSync('npx', ['ng', 'build', '--configuration', 'production'], {
+  // The app's build script: the build with its chunk merger, then its compressed copies.
+  const r = spawnSync(process.execPath, [join(appDir, 'scripts', 'build.mjs')], {
     cwd: appDir,
     stdio: 'inherit',
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },

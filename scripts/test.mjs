@@ -69,7 +69,7 @@ const steps = [
     report: 'app.json',
     counts: (file) => vitestCounts(JSON.parse(readFileSync(file, 'utf8'))),
   },
-  { name: 'build', cmd: 'npx', cwd: 'app', args: ['ng', 'build', '--configuration', 'production'] },
+  { name: 'build', cmd: 'node', cwd: 'app', args: ['scripts/build.mjs'] },
   {
     // The native projects: `cap sync` (its CLI needs a current Node) on the web build the build layer made,
     // then a check of what the projects declare. Builds the web app only when no build is there.
@@ -77,7 +77,7 @@ const steps = [
     cmd: 'sh',
     args: [
       '-c',
-      'test -f app/dist/browser/index.html || (cd app && npx ng build --configuration production) || exit 1; ' +
+      'test -f app/dist/browser/index.html || (cd app && node scripts/build.mjs) || exit 1; ' +
         'NODE_BIN=$(node scripts/current-node.mjs | tail -n 1) || exit 1; ' +
         '(cd app && PATH="$NODE_BIN:$PATH" npx cap sync) || exit 1; ' +
         `npx vitest run --root scripts native-projects.test.mjs ${vitestJson('native').join(' ')}`,

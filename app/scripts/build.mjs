@@ -54,7 +54,13 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     `PINWELL_APP_VERSION=${JSON.stringify(version)}`,
     ...process.argv.slice(2),
   ];
-  const result = spawnSync('npx', args, { cwd: appDir, stdio: 'inherit' });
+  // The build's chunk merger: the first screen then needs tens of files instead of a hundred small ones, each a
+  // round trip on a slow connection (NG_BUILD_OPTIMIZE_CHUNKS=0 builds without it).
+  const result = spawnSync('npx', args, {
+    cwd: appDir,
+    stdio: 'inherit',
+    env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...env },
+  });
   if (result.status === 0) precompress(join(appDir, 'dist', 'browser'));
   process.exit(result.status ?? 1);
 }

@@ -55,12 +55,12 @@ function ensureBuild(): void {
   if (existsSync(index)) {
     if (newest([join(root, 'app', 'src'), join(root, 'common', 'src')]) > statSync(index).mtimeMs)
       console.warn(
-        '[e2e] app/dist/browser is older than the app sources: these tests run the older build (`npx ng build` in app/).',
+        '[e2e] app/dist/browser is older than the app sources: these tests run the older build (`npm run build -w app`).',
       );
     return;
   }
-  console.log('[e2e] app/dist/browser is missing: building the app (npx ng build)...');
-  const build = spawnSync('npx', ['ng', 'build'], { cwd: join(root, 'app'), stdio: 'inherit' });
+  console.log('[e2e] app/dist/browser is missing: building the app (node scripts/build.mjs)...');
+  const build = spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: join(root, 'app'), stdio: 'inherit' });
   if (build.status !== 0) throw new Error(`the production build failed (exit ${build.status ?? build.signal})`);
 }
 

@@ -78,6 +78,21 @@ describe('LocationService.getCurrentPosition', () => {
     expect(t.geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
   });
 
+  it('hands a fresh fix over before the address lookup ends, and a remembered one not at all', async () => {
+    let answer!: (value: { results: { formatted_address: string }[] }) => void;
+    const t = setUp({ fix: PARIS });
+    t.geocoding.reverse.mockReturnValueOnce(new Promise((done) => (answer = done)));
+    const onPoint = vi.fn();
+    const pending = t.service.getCurrentPosition(onPoint);
+    await vi.waitFor(() => expect(t.geocoding.reverse).toHaveBeenCalled());
+    expect(onPoint).toHaveBeenCalledExactlyOnceWith(PARIS);
+    answer({ results: [{ formatted_address: 'Paris' }] });
+    expect(await pending).toEqual({ ...PARIS, address: 'Paris' });
+    const later = vi.fn();
+    await t.service.getCurrentPosition(later);
+    expect(later).not.toHaveBeenCalled();
+  });
+
   it('falls back to the IP location when the browser refuses, and stores it with its address', async () => {
     const t = setUp({ fix: 'fail', ip: { latitude: '40.7', longitude: '-74.0' }, geocode: { results: [] } });
     const position = await t.service.getCurrentPosition();

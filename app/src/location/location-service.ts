@@ -37,8 +37,13 @@ export class LocationService {
 
   private lastPosition?: UserPosition;
 
-  /** Never fails: every failure ends as undefined. */
-  async getCurrentPosition(): Promise<UserPosition | undefined> {
+  /**
+   * Never fails: every failure ends as undefined. A fresh fix is handed to `onPoint` as soon as it is known,
+   * so a caller that needs no address can start its work while the address is looked up.
+   */
+  async getCurrentPosition(
+    onPoint?: (point: { latitude: number; longitude: number }) => void,
+  ): Promise<UserPosition | undefined> {
     if (!this.lastPosition) {
       try {
         const stored = await this.prefs.getLastPosition();
@@ -54,6 +59,7 @@ export class LocationService {
     let point = await this.deviceFix();
     point ??= await this.ipLocation();
     if (!point) return undefined;
+    onPoint?.(point);
 
     let address: string;
     try {

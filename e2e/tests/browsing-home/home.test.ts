@@ -27,7 +27,10 @@ test.describe('home page', () => {
       await expect(heading(page, key)).toBeVisible();
     }
     expect(homeCalls).toHaveLength(1);
-    expect(homeCalls[0]).toMatchObject({ page: -1, limit: 4, unit: 'mi', ...MADRID, address: MADRID_ADDRESS });
+    // Asked for beside the address lookup, so with the position only: the data does not depend on the address.
+    expect(homeCalls[0]).toMatchObject({ page: -1, limit: 4, unit: 'mi', ...MADRID });
+    // The page's own first bar is gone once the screen is drawn.
+    await expect(page.locator('.first-paint')).toHaveCount(0);
     // The nearest demo places are a few miles away at most.
     await expect(page.locator('home-page .place-row app-place-card .distance').first()).toHaveText(
       /^\d+\.\d mi\u00a0$/,

@@ -8,6 +8,8 @@ import compression from 'compression';
 import expressStaticGzip from 'express-static-gzip';
 
 const hashed = /[-.][A-Z0-9]{8,}\.(?:js|css|mjs|woff2?|ttf|svg|png|jpe?g|webp)$/;
+// The build's own output names: its chunk merger writes mixed-case hashes that may hold '-' and '_'.
+const builtBundle = /(?:^|\/)(?:main|chunk|polyfills|styles)-[\w-]{8}\.(?:js|css)$/;
 const alwaysRevalidate =
   /(?:^|\/)(?:index\.html|ngsw\.json|ngsw-worker\.js|safety-worker\.js|worker-basic\.min\.js|manifest\.webmanifest)$/;
 const precompressed = /\.(?:br|gz)$/;
@@ -17,7 +19,7 @@ const serverPrefixes = ['/parse', '/dashboard', '/webhooks', '/dev'];
 export function cacheControlFor(path: string): string {
   const file = path.replace(precompressed, '');
   if (alwaysRevalidate.test(file)) return 'no-cache';
-  if (hashed.test(file)) return 'public, max-age=31536000, immutable';
+  if (hashed.test(file) || builtBundle.test(file)) return 'public, max-age=31536000, immutable';
   return 'public, max-age=3600';
 }
 

@@ -48,6 +48,7 @@ const filler = (what: string) => Array.from({ length: 200 }, (_, i) => `${what} 
 const files: Record<string, string> = {
   'index.html': `<!doctype html><title>Pinwell</title><script src="main-ABCD1234.js" type="module"></script>\n<!--${filler('index')}-->`,
   'main-ABCD1234.js': `console.log(1);\n// ${filler('main')}`,
+  'chunk--x8aR_w9.js': `export const a = 1;\n// ${filler('chunk')}`,
   'styles-WXYZ5678.css': `body{margin:0}\n/* ${filler('styles')} */`,
   'ngsw.json': JSON.stringify({ hashes: filler('hash').split('\n') }),
   'ngsw-worker.js': `self.x = 1;\n// ${filler('worker')}`,
@@ -84,6 +85,7 @@ describe('web app delivery', () => {
   const immutable = 'public, max-age=31536000, immutable';
   const kinds = [
     ['hashed script', '/main-ABCD1234.js', 'main-ABCD1234.js', immutable],
+    ['merged chunk, mixed-case hash', '/chunk--x8aR_w9.js', 'chunk--x8aR_w9.js', immutable],
     ['hashed stylesheet', '/styles-WXYZ5678.css', 'styles-WXYZ5678.css', immutable],
     ['index.html itself', '/index.html', 'index.html', 'no-cache'],
     ['an app route', '/1/home/places/abc/some-slug', 'index.html', 'no-cache'],

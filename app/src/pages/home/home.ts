@@ -148,7 +148,12 @@ export class HomePage extends ScreenBase {
   protected async reload(event?: Event): Promise<void> {
     const refresher = (event?.target ?? undefined) as unknown as RefresherHandle | undefined;
     await this.showLoadingView({ showOverlay: false });
-    const position = await this.locationService.getCurrentPosition();
+    // The data needs no address: its request starts beside the address lookup instead of after it.
+    let early: ReturnType<typeof run<'getHomePageData'>> | undefined;
+    const position = await this.locationService.getCurrentPosition((point) => {
+      early = run('getHomePageData', { ...this.query(), ...point });
+      early.catch(() => undefined);
+    });
     this.locationMissing.set(!position);
     if (!position) {
       this.endPull(refresher);
@@ -164,7 +169,7 @@ export class HomePage extends ScreenBase {
       address: position.address,
     }));
     try {
-      const data = await run('getHomePageData', { ...this.query() });
+      const data = await (early ?? run('getHomePageData', { ...this.query() }));
       this.slides.set(data.slides ?? []);
       this.categories.set(data.categories ?? []);
       this.featuredPlaces.set(data.featuredPlaces ?? []);
