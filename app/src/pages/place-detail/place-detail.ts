@@ -188,7 +188,7 @@ export class PlaceDetailPage extends ScreenBase {
   );
   protected readonly distance = computed(() => {
     const position = this.position();
-    return position ? this.place()?.distance(position, this.preference.unit) : undefined;
+    return position ? this.place()?.distance(position, this.preference.unit, this.preference.lang) : undefined;
   });
   protected readonly rating = computed(() => this.place()?.ratingAvg ?? 0);
   protected readonly info = computed(() => {
