@@ -40,14 +40,37 @@ export function distanceIn(a: GeoPointLike, b: GeoPointLike, unit: string = 'km'
   return unit === 'km' ? km : km / KM_PER_MILE;
 }
 
-/** The distance as the app shows it: one decimal, a blank and the unit ("2.4 km", "0.3 mi"); nothing without a position. */
+/**
+ * The distance as the app shows it: one decimal, a blank and the unit ("2.4 km", "0.3 mi"); nothing without a
+ * position. With a language, its own digits, decimal sign and unit name ("2,4 km", "٢٫٤ كم").
+ */
 export function formatDistance(
   from: GeoPointLike | null | undefined,
   to: GeoPointLike | null | undefined,
   unit: string = 'km',
+  lang?: string,
 ): string | undefined {
   if (!from || !to) return undefined;
-  return `${distanceIn(from, to, unit).toFixed(1)} ${unit}`;
+  const value = distanceIn(from, to, unit);
+  if (!lang) return `${value.toFixed(1)} ${unit}`;
+  return distanceFormat(lang, unit).format(value);
+}
+
+const distanceFormats = new Map<string, Intl.NumberFormat>();
+function distanceFormat(lang: string, unit: string): Intl.NumberFormat {
+  const key = `${lang} ${unit}`;
+  let f = distanceFormats.get(key);
+  if (!f) {
+    f = new Intl.NumberFormat(lang, {
+      style: 'unit',
+      unit: unit === 'km' ? 'kilometer' : 'mile',
+      unitDisplay: 'short',
+      minimumFractionDigits: 1,
+      maximumFractionDigits: 1,
+    });
+    distanceFormats.set(key, f);
+  }
+  return f;
 }
 
 /** A radius in metres as a whole number of the unit (the refine filter's largest distance). */

@@ -10,6 +10,15 @@ describe('distance', () => {
     expect(formatDistance(madrid, kmAway, 'km')).toBe('1.0 km');
     expect(formatDistance(madrid, kmAway, 'mi')).toBe('0.6 mi');
     expect(formatDistance(undefined, kmAway)).toBeUndefined();
+    // In a language: its decimal sign and unit name (Arabic digits or Latin ones, as the runtime's locale data has it).
+    for (const [lang, km, mi] of [
+      ['en', /^1\.0 km$/, /^0\.6 mi$/],
+      ['es', /^1,0 km$/, /^0,6 mi$/],
+      ['ar', /^(1\.0|١٫٠) كم$/, /^(0\.6|٠٫٦) ميل$/],
+    ] as const) {
+      expect(formatDistance(madrid, kmAway, 'km', lang), lang).toMatch(km);
+      expect(formatDistance(madrid, kmAway, 'mi', lang), lang).toMatch(mi);
+    }
     expect(distanceKm(madrid, { latitude: 41.3874, longitude: 2.1686 })).toBeCloseTo(505, -1);
   });
 

@@ -127,8 +127,8 @@ export class Place extends Parse.Object<PlaceAttributes<AppKinds>> {
     return placePath(this.id ?? '', this.slug);
   }
 
-  /** "2.4 km" / "0.3 mi" from the given position; undefined without one. */
-  distance(location?: GeoPointLike | null, unit?: string | null): string | undefined {
-    return formatDistance(location, this.location, unit || 'km');
+  /** "2.4 km" / "0.3 mi" from the given position, in the language's own figures when given; undefined without one. */
+  distance(location?: GeoPointLike | null, unit?: string | null, lang?: string): string | undefined {
+    return formatDistance(location, this.location, unit || 'km', lang);
   }
 }

@@ -65,7 +65,14 @@ function shownTexts(page: Page): Promise<string[]> {
   });
 }
 
-const englishIn = (texts: string[]) => texts.filter((t) => latinWords(t).some((w) => ENGLISH.has(w.toLowerCase())));
+const englishIn = (texts: string[], directory: Set<string>) =>
+  texts.filter((t) => !directory.has(t) && latinWords(t).some((w) => ENGLISH.has(w.toLowerCase())));
+
+/** Titles the directory holds; a map names its markers by them, outside any element of ours. */
+async function directoryTitles(api: Api): Promise<Set<string>> {
+  const rows = await Promise.all(['Place', 'Category'].map((c) => api.find(c, {}, { limit: 1000 })));
+  return new Set(rows.flat().map((r) => String(r.title ?? '')));
+}
 
 interface Screen {
   name: string;
@@ -171,7 +178,7 @@ test.describe('Arabic screens show no English', () => {
       await screen.then?.(page);
       await expect(page.locator(screen.ready).first()).toBeVisible();
       await quiet(page);
-      expect(englishIn(await shownTexts(page))).toEqual([]);
+      expect(englishIn(await shownTexts(page), await directoryTitles(api))).toEqual([]);
     });
   }
 });

@@ -284,7 +284,7 @@ export class MapPage extends ScreenBase {
   }
 
   protected distanceOf(place: Place): string {
-    return place.distance(this.location(), this.preference.unit) ?? '';
+    return place.distance(this.location(), this.preference.unit, this.preference.lang) ?? '';
   }
 
   // Address search

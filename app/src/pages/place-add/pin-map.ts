@@ -42,6 +42,8 @@ export class PinMap {
     element: HTMLElement,
     styles: MapStyleRule[],
     private readonly events: PinMapEvents,
+    /** What the pin is called for screen readers. */
+    pinTitle = '',
   ) {
     const maps = google.maps;
     this.map = new maps.Map(element, {
@@ -56,6 +58,7 @@ export class PinMap {
     // The picture is 64 px square, drawn at 32; its tip is 18 px in and at the bottom edge.
     this.marker = new maps.Marker({
       map: this.map,
+      title: pinTitle,
       icon: { url: PIN_ICON, scaledSize: new maps.Size(32, 32), anchor: new maps.Point(18, 32) },
     });
     this.geocoder = new maps.Geocoder();

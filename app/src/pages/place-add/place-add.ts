@@ -327,10 +327,16 @@ export class PlaceAddPage extends ScreenBase {
     const google = mapLibrary();
     if (!google || this.mapInitialized()) return;
     this.mapInitialized.set(true);
-    this.pinMap = new PinMap(google, this.mapElement().nativeElement, MapStyles.light(), {
-      moved: (point) => this.location.set(point),
-      address: (text) => this.setAddress(text),
-    });
+    this.pinMap = new PinMap(
+      google,
+      this.mapElement().nativeElement,
+      MapStyles.light(),
+      {
+        moved: (point) => this.location.set(point),
+        address: (text) => this.setAddress(text),
+      },
+      this.translate.instant('PLACE_PIN'),
+    );
     this.addresses.connect(this.pinMap.addressServices);
     // An edit starts at the listing's own pin, not where the owner is now.
     const pinned = this.location();

@@ -192,7 +192,7 @@ export class PlaceDetailPage extends ScreenBase {
   );
   protected readonly distance = computed(() => {
     const position = this.position();
-    return position ? this.place()?.distance(position, this.preference.unit) : undefined;
+    return position ? this.place()?.distance(position, this.preference.unit, this.preference.lang) : undefined;
   });
   /** The figures after a review of this place changed, here or on another screen. */
   private readonly figures = signal<ReviewChangeResult | undefined>(undefined);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
 import type { GeoPointLike } from '@pinwell/common';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,6 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowUpCircleOutline, star, starHalf, starOutline } from 'ionicons/icons';
 import { EMPTY, type Observable } from 'rxjs';
+import { CurrentPreferences } from '../../app/current-preferences';
 import type { Place } from '../../records/place';
 import { LazyImage } from '../lazy-image';
 import { OpenState } from '../open-state/open-state';
@@ -72,9 +73,10 @@ export class PlaceCard {
       .filter((t) => t)
       .join(' • '),
   );
+  private readonly preference = inject(CurrentPreferences);
   protected readonly distanceText = computed(() => {
     const { location, unit } = this.extraParams() ?? {};
-    return (this.place().distance(location, unit) ?? '') + '\u00a0';
+    return (this.place().distance(location, unit, this.preference.lang) ?? '') + '\u00a0';
   });
   protected readonly chip = computed(() => statusChip(this.place().status));
   protected readonly canPromote = computed(

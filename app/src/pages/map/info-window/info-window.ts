@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import type { GeoPointLike } from '@pinwell/common';
 import { TranslatePipe } from '@ngx-translate/core';
+import { CurrentPreferences } from '../../../app/current-preferences';
 import type { Place } from '../../../records/place';
 import { SrcFallback } from '../../../shared/src-fallback';
 import { StarRating } from '../../../shared/star-rating/star-rating';
@@ -36,7 +37,8 @@ export class InfoWindow {
   protected readonly categories = computed(() => categoryLine(this.place()));
   /** Whole stars here; the lists show the average itself. */
   protected readonly stars = computed(() => (this.place().ratingAvg ? this.place().rating : 0));
-  protected readonly distance = computed(() => this.place().distance(this.location(), this.unit()) ?? '');
+  private readonly lang = inject(CurrentPreferences).lang;
+  protected readonly distance = computed(() => this.place().distance(this.location(), this.unit(), this.lang) ?? '');
 
   protected onTap(): void {
     this.onButtonTouched.emit(this.place());
