@@ -22,14 +22,13 @@ export function firstScreen(path: string): Loader | undefined {
 }
 
 /**
- * Starts loading everything the address being opened needs (tab layout, backend client, device store and its
- * screen) at once while the framework boots, instead of each lazy step only after the one before it ran.
+ * Starts loading everything the address being opened needs (tab layout, backend client and its screen) at once
+ * while the framework boots, instead of each lazy step only after the one before it ran.
  * The router later calls the same loaders and finds them loaded; their failures are reported there.
  */
 export function loadFirstScreen(settings: AppSettings, path: string): void {
   const quiet = () => undefined;
   import('./tabs/tabs.routes').catch(quiet);
-  import('@ionic/storage-angular').catch(quiet);
   backendReady(settings).catch(quiet);
   firstScreen(path)?.().catch(quiet);
 }

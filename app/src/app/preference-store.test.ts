@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { KEY_VALUE_STORE, PreferenceStore } from './preference-store';
+import { DeviceKeyValueStore, KEY_VALUE_STORE, PreferenceStore } from './preference-store';
 
 function setUp(initial: Record<string, unknown> = {}) {
   const data = new Map(Object.entries(initial));
@@ -55,5 +55,21 @@ describe('PreferenceStore', () => {
     expect(await prefs.getLang()).toBeUndefined();
     expect(await prefs.getSkipIntroPage()).toBeUndefined();
     expect(await prefs.getLastPosition()).toBeUndefined();
+  });
+});
+
+describe('DeviceKeyValueStore without IndexedDB', () => {
+  it('keeps values in localStorage under the keys the earlier storage engine used there', async () => {
+    const items = new Map<string, string>([['pinwell/_ionickv/lang', '"ar"']]);
+    const local = {
+      getItem: (k: string) => items.get(k) ?? null,
+      setItem: (k: string, v: string) => void items.set(k, v),
+    };
+    const store = new DeviceKeyValueStore(local);
+    expect(await store.get('lang')).toBe('ar');
+    expect(await store.get('unit')).toBeUndefined();
+    await store.set('lastPosition', { latitude: 40.4, longitude: -3.7, address: 'Madrid' });
+    expect(items.get('pinwell/_ionickv/lastPosition')).toBe('{"latitude":40.4,"longitude":-3.7,"address":"Madrid"}');
+    expect(await store.get('lastPosition')).toEqual({ latitude: 40.4, longitude: -3.7, address: 'Madrid' });
   });
 });

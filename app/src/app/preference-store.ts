@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import type { Storage } from '@ionic/storage-angular';
+import { createStore, get, set, type UseStore } from 'idb-keyval';
 import type { Lang, Unit } from './current-preferences';
 
 /** A position the app remembered: where the user was and its address. */
@@ -15,29 +15,46 @@ export interface KeyValueStore {
   set(key: string, value: unknown): Promise<void>;
 }
 
-/** Ionic Storage: IndexedDB in browsers, with localStorage as a fallback. */
-export class IonicKeyValueStore implements KeyValueStore {
-  private ready?: Promise<Storage>;
+/**
+ * The device's store: the "_ionickv" object store of the "pinwell" IndexedDB database, where the app has always
+ * kept its preferences, read and written directly (a storage engine that probes its drivers first held up the
+ * first screen). Where IndexedDB cannot be opened, localStorage under the keys the earlier engine used there.
+ */
+export class DeviceKeyValueStore implements KeyValueStore {
+  private store?: UseStore;
+  private readonly fallbackPrefix = 'pinwell/_ionickv/';
 
-  private storage(): Promise<Storage> {
-    // Loaded on first use: the storage engine is not needed to draw the first screen.
-    this.ready ??= import('@ionic/storage-angular').then(({ Storage }) => new Storage({ name: 'pinwell' }).create());
-    return this.ready;
+  constructor(
+    private readonly local: Pick<globalThis.Storage, 'getItem' | 'setItem'> | undefined = globalThis.localStorage,
+  ) {}
+
+  private idb(): UseStore {
+    this.store ??= createStore('pinwell', '_ionickv');
+    return this.store;
   }
 
   async get(key: string): Promise<unknown> {
-    const value: unknown = await (await this.storage()).get(key);
-    return value ?? undefined;
+    try {
+      return (await get(key, this.idb())) ?? undefined;
+    } catch {
+      const text = this.local?.getItem(this.fallbackPrefix + key);
+      return text == null ? undefined : (JSON.parse(text) as unknown);
+    }
   }
 
   async set(key: string, value: unknown): Promise<void> {
-    await (await this.storage()).set(key, value);
+    try {
+      await set(key, value, this.idb());
+    } catch (err) {
+      if (!this.local) throw err;
+      this.local.setItem(this.fallbackPrefix + key, JSON.stringify(value));
+    }
   }
 }
 
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore', {
   providedIn: 'root',
-  factory: () => new IonicKeyValueStore(),
+  factory: () => new DeviceKeyValueStore(),
 });
 
 /** What the app remembers on the device between runs. */
