@@ -3,6 +3,7 @@ import {
   ApplicationRef,
   ChangeDetectionStrategy,
   Component,
+  computed,
   DestroyRef,
   ElementRef,
   EnvironmentInjector,
@@ -21,7 +22,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline, map as mapIcon } from 'ionicons/icons';
+import { alertCircleOutline, locateOutline, map as mapIcon } from 'ionicons/icons';
 import { fromEvent } from 'rxjs';
 import { PreferenceStore } from '../../app/preference-store';
 import { isGoogleMapsLoaded, loadGoogleMaps } from '../../location/load-google-maps';
@@ -42,6 +43,7 @@ import { StaggerItem } from '../../shared/stagger';
 import { StarRating } from '../../shared/star-rating/star-rating';
 import { BottomSheet } from './bottom-sheet/bottom-sheet';
 import { contentBottomSpace, DrawerState, MAP_DRAWER_CONFIG, toggledState } from './bottom-sheet/sheet-state';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { categoryLine, PLACE_PLACEHOLDER } from './info-window/info-window';
 import { PlaceMarkers } from './place-markers';
 import { DOT_ICON } from '../../shared/map-pictures';
@@ -64,6 +66,7 @@ export const WIDE_SCREEN = '(min-width: 992px)';
     IonSearchbar,
     IonContent,
     IonSpinner,
+    IonIcon,
     NgTemplateOutlet,
     RouterLink,
     TranslatePipe,
@@ -99,8 +102,14 @@ export class MapPage extends ScreenBase {
   readonly drawerState = signal<DrawerState>(MAP_DRAWER_CONFIG.state);
   readonly bottomSpace = signal(0);
   protected readonly drawerConfig = MAP_DRAWER_CONFIG;
-  protected readonly screenHeight = signal(window.innerHeight);
   protected readonly wide = signal(false);
+  /** What the sheet's bar says (a translation key and its values): what the map shows, or why it shows nothing. */
+  protected readonly sheetHeading = computed(() => {
+    if (this.isErrorViewVisible()) return { key: 'ERROR_NETWORK' };
+    if (this.isEmptyViewVisible()) return { key: 'EMPTY_PLACES' };
+    if (this.isContentViewVisible()) return { key: 'PLACES_IN_VIEW', values: { count: this.places().length } };
+    return { key: this.isLoadingViewVisible() ? 'LOADING' : 'PLACES' };
+  });
   protected readonly placeholder = PLACE_PLACEHOLDER;
   protected readonly categoryLine = categoryLine;
   protected readonly backHref = `/1/${this.tabName()}/places`;
@@ -114,17 +123,18 @@ export class MapPage extends ScreenBase {
 
   constructor() {
     super();
-    addIcons({ alertCircleOutline, map: mapIcon });
-    fromEvent(window, 'resize')
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.screenHeight.set(window.innerHeight));
+    addIcons({ alertCircleOutline, locateOutline, map: mapIcon });
     const wide = window.matchMedia?.(WIDE_SCREEN);
     if (wide) {
       this.wide.set(wide.matches);
       fromEvent<MediaQueryListEvent>(wide, 'change')
         .pipe(takeUntilDestroyed())
-        .subscribe((e) => this.wide.set(e.matches));
+        .subscribe((e) => {
+          this.wide.set(e.matches);
+          this.setDrawerState(this.drawerState());
+        });
     }
+    this.setDrawerState(this.drawerState());
     inject(DestroyRef).onDestroy(() => {
       this.markers?.remove();
       this.myLocationMarker?.setMap(null);
@@ -251,7 +261,6 @@ export class MapPage extends ScreenBase {
       } else {
         void this.toast('EMPTY_PLACES');
         this.showEmptyView();
-        this.setDrawerState(DrawerState.Bottom);
       }
       setTimeout(() => {
         if (generation === this.generation) this.showMarkers(places);
@@ -261,7 +270,6 @@ export class MapPage extends ScreenBase {
       console.error('Could not load the places of the map', err);
       void this.toast('ERROR_NETWORK');
       this.showErrorView();
-      this.setDrawerState(DrawerState.Bottom);
     }
   }
 
@@ -353,35 +361,24 @@ export class MapPage extends ScreenBase {
 
   // Bottom sheet
 
-  private setDrawerState(state: DrawerState): void {
+  protected setDrawerState(state: DrawerState): void {
     this.drawerState.set(state);
-    this.bottomSpace.set(
-      contentBottomSpace(
-        state,
-        { onPhone: this.isCordova || this.isMobile, isAndroid: this.isAndroid, sheetShown: !this.wide() },
-        this.drawerConfig,
-      ),
-    );
+    this.bottomSpace.set(contentBottomSpace(state, !this.wide(), this.drawerConfig));
   }
 
   protected onSheetTap(): void {
-    this.drawerState.set(toggledState(this.drawerState()));
+    this.setDrawerState(toggledState(this.drawerState()));
   }
 
-  protected onSheetRow(event: Event, place: Place): void {
+  /** A row's pin button: that place's window opens on its marker, centred, with the sheet docked below it. */
+  protected onShowOnMap(event: Event, place: Place): void {
     event.stopPropagation();
-    if (this.drawerState() !== DrawerState.Top) {
-      this.drawerState.set(DrawerState.Top);
-      return;
-    }
+    if (!this.wide()) this.setDrawerState(DrawerState.Docked);
     this.openInfoWindow(place.id);
-    this.setDrawerState(DrawerState.Docked);
     const at = place.location;
     if (!at) return;
-    setTimeout(() => {
-      this.map?.setCenter({ lat: at.latitude, lng: at.longitude });
-      this.map?.setZoom(14);
-    }, 600);
+    this.map?.setCenter({ lat: at.latitude, lng: at.longitude });
+    this.map?.setZoom(14);
   }
 
   private async toast(key: string): Promise<void> {
