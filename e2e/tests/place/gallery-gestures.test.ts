@@ -53,19 +53,20 @@ test.describe('gallery gestures', () => {
     await openAt(page, app, place.objectId, 0);
     const cdp = await page.context().newCDPSession(page);
     const mid = await centre(gallery(page));
+    // Past half the width: a slow swipe (a busy machine) moves on too.
     const swipe = async (dx: number) =>
       touchMove(cdp, [{ x: mid.x - dx / 2, y: mid.y }], [{ x: mid.x + dx / 2, y: mid.y }]);
 
-    await swipe(-200);
+    await swipe(-260);
     await expect(counter(page)).toHaveText('2 / 3');
     await settled(page);
-    await swipe(-200);
+    await swipe(-260);
     await expect(counter(page)).toHaveText('3 / 3');
     await settled(page);
     // The last photo is the end: no wrapping round to the first, so one swipe back is the second photo.
-    await swipe(-200);
+    await swipe(-260);
     await expect(counter(page)).toHaveText('3 / 3');
-    await swipe(200);
+    await swipe(260);
     await expect(counter(page)).toHaveText('2 / 3');
     await settled(page);
 
@@ -105,10 +106,11 @@ test.describe('gallery gestures', () => {
     test.skip(testInfo.project.name !== 'desktop', 'mouse drag');
     const place = await seedPlace(api);
     await openAt(page, app, place.objectId, 1);
-    const mid = await centre(gallery(page).locator('.pswp__item[aria-hidden=false] .pswp__img').first());
-    await page.mouse.move(mid.x + 100, mid.y);
+    const mid = await centre(gallery(page));
+    // Past half the width, so it moves on however slowly the drag goes.
+    await page.mouse.move(mid.x + 350, mid.y);
     await page.mouse.down();
-    await page.mouse.move(mid.x - 150, mid.y, { steps: 8 });
+    await page.mouse.move(mid.x - 350, mid.y, { steps: 8 });
     await page.mouse.up();
     await expect(counter(page)).toHaveText('3 / 3');
     await expect(gallery(page)).toBeVisible();

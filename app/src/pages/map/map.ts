@@ -27,7 +27,7 @@ import { fromEvent } from 'rxjs';
 import { PreferenceStore } from '../../app/preference-store';
 import { isGoogleMapsLoaded, loadGoogleMaps } from '../../location/load-google-maps';
 import { LocationService } from '../../location/location-service';
-import { mapLibrary, type MapMarkerLike, type MapLibraryGlobal, type MapLike } from '../../location/map-library';
+import { mapLibrary, markerPicture } from '../../location/map-library';
 import { detailsToPosition, type PlacePrediction } from '../../location/places-library';
 import type { UserPosition } from '../../location/user-position';
 import type { Place } from '../../records/place';
@@ -50,6 +50,16 @@ import { DOT_ICON } from '../../shared/map-pictures';
 import { boundsParam, mergeMapKeys, readMapParams, type MapParams } from './map-params';
 import { ADDRESS_DEBOUNCE, AddressSearch } from '../../location/address-search';
 import { AddressSuggestions } from '../../shared/address-suggestions/address-suggestions';
+
+/** A marker's position as plain coordinates. */
+function literal(
+  point: google.maps.LatLng | google.maps.LatLngLiteral | google.maps.LatLngAltitudeLiteral | null | undefined,
+): google.maps.LatLngLiteral | undefined {
+  if (!point) return undefined;
+  return typeof point.lat === 'function'
+    ? (point as google.maps.LatLng).toJSON()
+    : { lat: +point.lat, lng: +point.lng };
+}
 
 /** Screens at least this wide show the list beside the map instead of the sheet. */
 export const WIDE_SCREEN = '(min-width: 992px)';
@@ -115,10 +125,10 @@ export class MapPage extends ScreenBase {
   protected readonly backHref = `/1/${this.tabName()}/places`;
 
   zoomMyLocation = true;
-  private google?: MapLibraryGlobal;
-  private map?: MapLike;
+  private google?: typeof google;
+  private map?: google.maps.Map;
   private markers?: PlaceMarkers;
-  private myLocationMarker?: MapMarkerLike;
+  private myLocationMarker?: google.maps.marker.AdvancedMarkerElement;
   private generation = 0;
 
   constructor() {
@@ -137,7 +147,7 @@ export class MapPage extends ScreenBase {
     this.setDrawerState(this.drawerState());
     inject(DestroyRef).onDestroy(() => {
       this.markers?.remove();
-      this.myLocationMarker?.setMap(null);
+      if (this.myLocationMarker) this.myLocationMarker.map = null;
     });
   }
 
@@ -179,6 +189,7 @@ export class MapPage extends ScreenBase {
     this.mapInitialized.set(true);
     this.google = google;
     const map = new google.maps.Map(this.mapElement().nativeElement, {
+      mapId: this.settings.googleMapsMapId,
       styles: MapStyles.light(),
       zoom: 2,
       center: { lat: 0, lng: 0 },
@@ -236,13 +247,13 @@ export class MapPage extends ScreenBase {
     if (!google || !this.map) return;
     const position = { lat: point.latitude, lng: point.longitude };
     if (this.myLocationMarker) {
-      this.myLocationMarker.setPosition(position);
+      this.myLocationMarker.position = position;
       return;
     }
-    this.myLocationMarker = new google.maps.Marker({
+    this.myLocationMarker = new google.maps.marker.AdvancedMarkerElement({
       map: this.map,
       position,
-      icon: { url: DOT_ICON, scaledSize: new google.maps.Size(24, 24), anchor: new google.maps.Point(0, 0) },
+      content: markerPicture(DOT_ICON, 24, { x: 0, y: 0 }),
     });
   }
 
@@ -274,7 +285,7 @@ export class MapPage extends ScreenBase {
   }
 
   private showMarkers(places: Place[]): void {
-    this.markers?.show(places, this.myLocationMarker?.getPosition() ?? undefined, this.zoomMyLocation);
+    this.markers?.show(places, literal(this.myLocationMarker?.position), this.zoomMyLocation);
   }
 
   /** Opens a place's window on its marker; the one open before closes. */

@@ -253,10 +253,16 @@ export class PlaceAddPage extends ScreenBase {
     const google = mapLibrary();
     if (!google || this.mapInitialized()) return;
     this.mapInitialized.set(true);
-    this.pinMap = new PinMap(google, this.mapElement().nativeElement, MapStyles.light(), {
-      moved: (point) => this.location.set(point),
-      address: (text) => this.setAddress(text),
-    });
+    this.pinMap = new PinMap(
+      google,
+      this.mapElement().nativeElement,
+      MapStyles.light(),
+      this.settings.googleMapsMapId,
+      {
+        moved: (point) => this.location.set(point),
+        address: (text) => this.setAddress(text),
+      },
+    );
     this.addresses.connect(this.pinMap.addressServices);
     const position = await this.locationService.getCurrentPosition();
     if (!position) {
