@@ -27,7 +27,7 @@ import { fromEvent } from 'rxjs';
 import { PreferenceStore } from '../../app/preference-store';
 import { isGoogleMapsLoaded, loadGoogleMaps } from '../../location/load-google-maps';
 import { LocationService } from '../../location/location-service';
-import { mapLibrary, markerPicture } from '../../location/map-library';
+import { mapLibrary } from '../../location/map-library';
 import { detailsToPosition, type PlacePrediction } from '../../location/places-library';
 import type { UserPosition } from '../../location/user-position';
 import type { Place } from '../../records/place';
@@ -36,7 +36,6 @@ import { pushQueryParams } from '../../shared/push-query';
 import { placeRoute } from '../../shared/place-route';
 import { storedUnit } from '../../shared/stored-unit';
 import { EmptyView } from '../../shared/empty-view/empty-view';
-import { MapStyles } from '../../shared/map-styles';
 import { ScreenBase } from '../../shared/screen-base';
 import { SrcFallback } from '../../shared/src-fallback';
 import { StaggerItem } from '../../shared/stagger';
@@ -45,21 +44,10 @@ import { BottomSheet } from './bottom-sheet/bottom-sheet';
 import { contentBottomSpace, DrawerState, MAP_DRAWER_CONFIG, toggledState } from './bottom-sheet/sheet-state';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { categoryLine, PLACE_PLACEHOLDER } from './info-window/info-window';
-import { PlaceMarkers } from './place-markers';
-import { DOT_ICON } from '../../shared/map-pictures';
+import { MapView } from './map-view';
 import { boundsParam, mergeMapKeys, readMapParams, type MapParams } from './map-params';
 import { ADDRESS_DEBOUNCE, AddressSearch } from '../../location/address-search';
 import { AddressSuggestions } from '../../shared/address-suggestions/address-suggestions';
-
-/** A marker's position as plain coordinates. */
-function literal(
-  point: google.maps.LatLng | google.maps.LatLngLiteral | google.maps.LatLngAltitudeLiteral | null | undefined,
-): google.maps.LatLngLiteral | undefined {
-  if (!point) return undefined;
-  return typeof point.lat === 'function'
-    ? (point as google.maps.LatLng).toJSON()
-    : { lat: +point.lat, lng: +point.lng };
-}
 
 /** Screens at least this wide show the list beside the map instead of the sheet. */
 export const WIDE_SCREEN = '(min-width: 992px)';
@@ -125,10 +113,7 @@ export class MapPage extends ScreenBase {
   protected readonly backHref = `/1/${this.tabName()}/places`;
 
   zoomMyLocation = true;
-  private google?: typeof google;
-  private map?: google.maps.Map;
-  private markers?: PlaceMarkers;
-  private myLocationMarker?: google.maps.marker.AdvancedMarkerElement;
+  private view?: MapView;
   private generation = 0;
 
   constructor() {
@@ -146,8 +131,7 @@ export class MapPage extends ScreenBase {
     }
     this.setDrawerState(this.drawerState());
     inject(DestroyRef).onDestroy(() => {
-      this.markers?.remove();
-      if (this.myLocationMarker) this.myLocationMarker.map = null;
+      this.view?.destroy();
     });
   }
 
@@ -187,30 +171,20 @@ export class MapPage extends ScreenBase {
     const google = mapLibrary();
     if (this.mapInitialized() || !google) return;
     this.mapInitialized.set(true);
-    this.google = google;
-    const map = new google.maps.Map(this.mapElement().nativeElement, {
-      mapId: this.settings.googleMapsMapId,
-      styles: MapStyles.light(),
-      zoom: 2,
-      center: { lat: 0, lng: 0 },
-      mapTypeId: google.maps.MapTypeId?.ROADMAP ?? 'roadmap',
-      mapTypeControl: false,
-      streetViewControl: false,
-    });
-    this.map = map;
-    this.markers = new PlaceMarkers(google, map, {
-      appRef: this.appRef,
-      environment: this.environment,
-      location: () => this.location(),
-      unit: () => this.params.unit,
-      openPlace: (place) => this.openPlace(place),
-      opened: () => this.setDrawerState(DrawerState.Docked),
-    });
-    this.addresses.connect({
-      predictions: new google.maps.places.AutocompleteService(),
-      details: new google.maps.places.PlacesService(map),
-    });
-    map.controls[google.maps.ControlPosition.TOP_CENTER]?.push(this.searchAreaButton().nativeElement);
+    this.view = new MapView(
+      google,
+      this.mapElement().nativeElement,
+      { mapId: this.settings.googleMapsMapId, topControl: this.searchAreaButton().nativeElement },
+      {
+        appRef: this.appRef,
+        environment: this.environment,
+        location: () => this.location(),
+        unit: () => this.params.unit,
+        openPlace: (place) => this.openPlace(place),
+        opened: () => this.setDrawerState(DrawerState.Docked),
+      },
+    );
+    this.addresses.connect(this.view.addressServices);
     void this.startAtCentre();
   }
 
@@ -229,7 +203,7 @@ export class MapPage extends ScreenBase {
       this.params.longitude = point.longitude;
       this.location.set(point);
       void this.loadPlaces();
-      this.placeMyLocationMarker(point);
+      this.view?.placeDot(point);
     } catch (err) {
       console.error('Could not find where to centre the map', err);
       void this.toast('ERROR_LOCATION_UNAVAILABLE');
@@ -240,21 +214,6 @@ export class MapPage extends ScreenBase {
     const unit = await storedUnit(this.prefs, this.settings.defaultUnit);
     this.params.unit = unit;
     this.preference.unit = unit;
-  }
-
-  private placeMyLocationMarker(point: { latitude: number; longitude: number }): void {
-    const google = this.google;
-    if (!google || !this.map) return;
-    const position = { lat: point.latitude, lng: point.longitude };
-    if (this.myLocationMarker) {
-      this.myLocationMarker.position = position;
-      return;
-    }
-    this.myLocationMarker = new google.maps.marker.AdvancedMarkerElement({
-      map: this.map,
-      position,
-      content: markerPicture(DOT_ICON, 24, { x: 0, y: 0 }),
-    });
   }
 
   // Places and markers
@@ -285,12 +244,12 @@ export class MapPage extends ScreenBase {
   }
 
   private showMarkers(places: Place[]): void {
-    this.markers?.show(places, literal(this.myLocationMarker?.position), this.zoomMyLocation);
+    this.view?.showPlaces(places, this.zoomMyLocation);
   }
 
   /** Opens a place's window on its marker; the one open before closes. */
   protected openInfoWindow(placeId: string | undefined): void {
-    this.markers?.open(placeId);
+    this.view?.openPlace(placeId);
   }
 
   protected openPlace(place: Place): void {
@@ -326,10 +285,9 @@ export class MapPage extends ScreenBase {
   }
 
   private moveTo(picked: UserPosition): void {
-    const map = this.map;
-    if (!map) return;
-    map.setCenter({ lat: picked.latitude, lng: picked.longitude });
-    map.setZoom(6);
+    const view = this.view;
+    if (!view) return;
+    view.centreOn(picked, 6);
     this.location.set(picked);
     this.params.latitude = picked.latitude;
     this.params.longitude = picked.longitude;
@@ -337,8 +295,8 @@ export class MapPage extends ScreenBase {
     delete this.params.bounds;
     this.zoomMyLocation = false;
     this.fillSearchBarSoon(picked.address);
-    this.markers?.remove();
-    this.placeMyLocationMarker(picked);
+    view.removePlaces();
+    view.placeDot(picked);
     this.rewriteUrl();
     setTimeout(() => void this.loadPlaces(), 400);
   }
@@ -356,17 +314,15 @@ export class MapPage extends ScreenBase {
   }
 
   protected onSearchThisArea(): void {
-    const map = this.map;
-    if (!this.mapInitialized() || !map) return;
-    this.markers?.closeActive();
-    const view = map.getBounds();
-    if (!view) return;
-    const sw = view.getSouthWest();
-    const ne = view.getNorthEast();
-    this.params.bounds = boundsParam({ lat: sw.lat(), lng: sw.lng() }, { lat: ne.lat(), lng: ne.lng() });
+    const view = this.view;
+    if (!this.mapInitialized() || !view) return;
+    view.closePlace();
+    const box = view.viewBounds();
+    if (!box) return;
+    this.params.bounds = boundsParam(box.sw, box.ne);
     this.zoomMyLocation = false;
     void this.showLoadingView({ showOverlay: false });
-    this.markers?.remove();
+    view.removePlaces();
     void this.loadPlaces();
   }
 
@@ -388,8 +344,7 @@ export class MapPage extends ScreenBase {
     this.openInfoWindow(place.id);
     const at = place.location;
     if (!at) return;
-    this.map?.setCenter({ lat: at.latitude, lng: at.longitude });
-    this.map?.setZoom(14);
+    this.view?.centreOn(at, 14);
   }
 
   private async toast(key: string): Promise<void> {
