@@ -55,6 +55,14 @@ test.describe('phone: the sheet of places in view', () => {
     await expect(rows.first()).toBeInViewport();
     await quiet(page);
     await expectNoSeriousA11yViolations(page, { include: ['map-page'] });
+    // Escape lowers it to its bar, with the focus back on the bar's button.
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toHaveAttribute('data-state', '0');
+    await expect(chevron).toBeFocused();
+    await chevron.click();
+    await expect(sheet(page)).toHaveAttribute('data-state', '1');
+    await chevron.click();
+    await expect(sheet(page)).toHaveAttribute('data-state', '2');
     await chevron.click();
     await expect(sheet(page)).toHaveAttribute('data-state', '0');
 

@@ -8,6 +8,7 @@ import {
   input,
   output,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -26,7 +27,7 @@ const DRAG_SLOP = 8;
   selector: 'app-bottom-sheet',
   imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(click)': 'onHostClick()' },
+  host: { '(click)': 'onHostClick()', '(keydown.escape)': 'onEscape()' },
   template: `
     <section
       class="sheet"
@@ -41,6 +42,7 @@ const DRAG_SLOP = 8;
         <span class="grip" aria-hidden="true"></span>
         <h2 class="heading" [id]="headingId" aria-live="polite" dir="auto">{{ heading() }}</h2>
         <button
+          #chevron
           type="button"
           class="chevron"
           [attr.aria-label]="label()"
@@ -68,6 +70,7 @@ export class BottomSheet {
 
   protected readonly states = DrawerState;
   protected readonly headingId = `sheet-heading-${++sheets}`;
+  private readonly chevron = viewChild<ElementRef<HTMLButtonElement>>('chevron');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   /** The host's height: the sheet rests against its bottom edge (above the tab bar). */
   private readonly areaHeight = signal(0);
@@ -136,6 +139,13 @@ export class BottomSheet {
     if (!drag.moved || top === undefined) return;
     this.justDragged = true;
     this.stateChange.emit(nearestState(top, this.areaHeight(), this.config()));
+  }
+
+  /** Escape lowers a raised sheet to its bar and leaves the focus on the bar's button. */
+  protected onEscape(): void {
+    if (this.state() === DrawerState.Bottom) return;
+    this.stateChange.emit(DrawerState.Bottom);
+    this.chevron()?.nativeElement.focus();
   }
 
   /** Moving through the rows by keyboard raises the sheet, so the focused row is in sight. */
