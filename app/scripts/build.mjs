@@ -22,6 +22,7 @@ export function buildSettings(source = env) {
     fbId: get('PINWELL_FACEBOOK_APP_ID'),
     googleMapsApiKey: get('PINWELL_GOOGLE_MAPS_API_KEY'),
     googleMapsBaseUrl: get('PINWELL_GOOGLE_MAPS_BASE_URL'),
+    googleMapsMapId: get('PINWELL_GOOGLE_MAPS_MAP_ID'),
     ipLocationBaseUrl: get('PINWELL_IP_LOCATION_BASE_URL'),
     geocodingBaseUrl: get('PINWELL_GEOCODING_BASE_URL'),
     androidHeaderColor: get('PINWELL_ANDROID_HEADER_COLOR'),

@@ -93,6 +93,63 @@ test.describe('Google Maps library', () => {
     expect(result).toMatchObject({ bothVisible: true, clicked: 1, domready: true, infoText: 'Hello' });
   });
 
+  test('importLibrary hands out each library; an advanced marker sits on its point, is found by its title and clicks', async ({
+    page,
+  }) => {
+    const result = await page.evaluate(async () => {
+      const importLibrary = (
+        window as unknown as { google: { maps: { importLibrary(name: string): Promise<Record<string, unknown>> } } }
+      ).google.maps.importLibrary;
+      type Ctor = new (
+        o?: unknown,
+        p?: unknown,
+      ) => Record<string, unknown> & {
+        addListener(n: string, f: () => void): void;
+      };
+      const { Map } = (await importLibrary('maps')) as { Map: Ctor };
+      const { AdvancedMarkerElement } = (await importLibrary('marker')) as { AdvancedMarkerElement: Ctor };
+      const unknown = await importLibrary('nonsense').then(
+        () => 'loaded',
+        (e: Error) => e.message,
+      );
+      const el = document.getElementById('m')!;
+      el.style.cssText = 'width:400px;height:300px;display:block';
+      const map = new Map(el, { zoom: 10, center: { lat: 40, lng: -3 }, mapId: 'test-map' });
+      const img = document.createElement('img');
+      img.src = '/pin.png';
+      const marker = new AdvancedMarkerElement({ map, position: { lat: 40, lng: -3 }, title: 'Here', content: img });
+      let clicked = 0;
+      marker.addListener('click', () => clicked++);
+      const button = document.querySelector('[data-testid="fake-marker"][aria-label="Here"]') as HTMLElement;
+      button.click();
+      const box = button.getBoundingClientRect();
+      const mapBox = el.getBoundingClientRect();
+      marker.position = { lat: 40.01, lng: -3 };
+      const moved = button.dataset.position;
+      marker.map = null;
+      return {
+        unknown,
+        clicked,
+        icon: button.dataset.icon,
+        mapId: (document.querySelector('[data-testid="fake-map"]') as HTMLElement).dataset.mapId,
+        // The content's bottom centre is on the point, which is the middle of the map.
+        bottomCentre: [box.left + box.width / 2 - mapBox.left, box.bottom - mapBox.top],
+        moved,
+        removed: document.querySelectorAll('[data-testid="fake-marker"]').length,
+      };
+    });
+    expect(result).toMatchObject({
+      unknown: 'unknown library nonsense',
+      clicked: 1,
+      icon: expect.stringMatching(/\/pin\.png$/),
+      mapId: 'test-map',
+      moved: '40.01,-3',
+      removed: 0,
+    });
+    expect(result.bottomCentre[0]).toBeCloseTo(200, 0);
+    expect(result.bottomCentre[1]).toBeCloseTo(150, 0);
+  });
+
   test('predictions, details and the geocoder answer from the known places', async ({ page }) => {
     const result = await page.evaluate(async () => {
       const g = (

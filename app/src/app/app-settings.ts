@@ -16,6 +16,8 @@ export interface AppSettings {
   fbId: string;
   googleMapsApiKey: string;
   googleMapsBaseUrl: string;
+  /** The map id every map is drawn with; the library's markers need one. */
+  googleMapsMapId: string;
   ipLocationBaseUrl: string;
   geocodingBaseUrl: string;
   androidHeaderColor: string;
@@ -34,6 +36,9 @@ export type BuildSettings = Partial<Omit<AppSettings, 'currency' | 'admob'>> & {
   currency?: Partial<CurrencySettings>;
   admob?: { banner?: Partial<AppSettings['admob']['banner']> };
 };
+
+/** The library's own map id for trying it out; a deployment sets its own for its styling. */
+export const DEFAULT_MAP_ID = 'DEMO_MAP_ID';
 
 declare const PINWELL_BUILD_SETTINGS: BuildSettings | undefined;
 
@@ -62,6 +67,7 @@ export function makeAppSettings(build: BuildSettings = {}, origin = currentOrigi
       build.googleMapsBaseUrl,
       googleMapsApiKey ? 'https://maps.googleapis.com' : `${origin}/dev/maps`,
     ),
+    googleMapsMapId: pick(build.googleMapsMapId, DEFAULT_MAP_ID),
     ipLocationBaseUrl: pick(build.ipLocationBaseUrl, `${origin}/dev/ip`),
     geocodingBaseUrl: pick(build.geocodingBaseUrl, `${origin}/dev/geocode`),
     androidHeaderColor: pick(build.androidHeaderColor, '#d82c6b'),

@@ -14,13 +14,18 @@ describe('loadGoogleMaps', () => {
     delete (window as unknown as Record<string, unknown>)['mapInit'];
   });
 
-  it('adds one script with the key, the mapInit callback and the places library', () => {
+  it('adds one script with the key, the mapInit callback and the places and marker libraries', () => {
     loadGoogleMaps(() => undefined, settings);
     const script = document.getElementById(GOOGLE_MAPS_SCRIPT_ID) as HTMLScriptElement;
     expect(script.parentElement).toBe(document.body);
     const url = new URL(script.src);
     expect(url.origin + url.pathname).toBe('https://maps.example/maps/api/js');
-    expect(Object.fromEntries(url.searchParams)).toEqual({ key: 'k&1', callback: 'mapInit', libraries: 'places' });
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      key: 'k&1',
+      callback: 'mapInit',
+      libraries: 'places,marker',
+      loading: 'async',
+    });
   });
 
   it('sets up only the latest caller when the library arrives', () => {

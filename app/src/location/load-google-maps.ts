@@ -3,6 +3,9 @@ import type { AppSettings } from '../app/app-settings';
 export const GOOGLE_MAPS_SCRIPT_ID = 'googleMaps';
 export const GOOGLE_MAPS_CALLBACK = 'mapInit';
 
+/** The libraries the screens use beside the map itself: address search and markers. */
+export const GOOGLE_MAPS_LIBRARIES = ['places', 'marker'];
+
 type MapsWindow = Window & { google?: { maps?: unknown }; [GOOGLE_MAPS_CALLBACK]?: () => void };
 
 /** Whether the map library is already in the page; a screen then sets up at once instead of loading. */
@@ -14,11 +17,15 @@ export function isGoogleMapsLoaded(win: Window = window): boolean {
 let onFailure: (() => void) | undefined;
 
 /**
- * Loads the map library with its places library and runs `initMap` once it has arrived. A later call
+ * Loads the map library with its places and marker libraries and runs `initMap` once it has arrived. A later call
  * replaces the callbacks, so only the latest caller is set up. There is no timeout: when the library
  * never arrives, `initMap` never runs and the screen's map controls stay inert. When the script fails
  * outright, `failed` runs and the script is taken out again, so the next call tries afresh instead of
  * waiting for the broken one for the rest of the run.
+ *
+ * A script tag of our own rather than the library's loader package: that one only loads from the library's
+ * own host (without a key the development server's stand-in draws the maps) and never tries again after a
+ * failure in the same page.
  */
 export function loadGoogleMaps(
   initMap: () => void,
@@ -34,7 +41,9 @@ export function loadGoogleMaps(
   const query = new URLSearchParams({
     key: settings.googleMapsApiKey,
     callback: GOOGLE_MAPS_CALLBACK,
-    libraries: 'places',
+    libraries: GOOGLE_MAPS_LIBRARIES.join(','),
+    // The library's recommended way: it loads its parts without blocking the page, then calls back.
+    loading: 'async',
   });
   const script = doc.createElement('script');
   script.id = GOOGLE_MAPS_SCRIPT_ID;

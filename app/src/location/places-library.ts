@@ -1,22 +1,18 @@
-/** The few parts of the map library's places library that the location picker uses. */
-export interface PlacePrediction {
-  description: string;
-  place_id: string;
-}
+/** A row of address predictions, as the places library's autocomplete service gives it. */
+export type PlacePrediction = Pick<google.maps.places.AutocompletePrediction, 'description' | 'place_id'>;
 
+/** Place details as the places library gives them; callers read the address and the point. */
+export type PlaceDetails = Pick<google.maps.places.PlaceResult, 'formatted_address' | 'name' | 'place_id'> & {
+  geometry?: { location?: LatLngLike };
+};
+
+/** A point as the library hands it out (read through calls) or as a plain literal. */
 export interface LatLngLike {
   lat: number | (() => number);
   lng: number | (() => number);
 }
 
-/** Place details as the places library gives them; callers read the address and the point. */
-export interface PlaceDetails {
-  formatted_address?: string;
-  name?: string;
-  place_id?: string;
-  geometry?: { location?: LatLngLike };
-}
-
+/** What an address field asks of the library's autocomplete service (the service itself fits). */
 export interface AutocompleteServiceLike {
   getPlacePredictions(
     request: { input: string },
@@ -24,6 +20,7 @@ export interface AutocompleteServiceLike {
   ): unknown;
 }
 
+/** What an address field asks of the library's places service (the service itself fits). */
 export interface PlacesServiceLike {
   getDetails(
     request: { placeId: string; fields?: string[] },
@@ -31,20 +28,10 @@ export interface PlacesServiceLike {
   ): void;
 }
 
-/** The library's global as far as the picker needs it. */
-export interface PlacesLibraryGlobal {
-  maps: {
-    Map: new (el: HTMLElement, options?: object) => object;
-    places: {
-      AutocompleteService: new () => AutocompleteServiceLike;
-      PlacesService: new (attr: object) => PlacesServiceLike;
-    };
-  };
-}
-
-export function placesLibrary(win: Window = window): PlacesLibraryGlobal | undefined {
-  const google = (win as Window & { google?: PlacesLibraryGlobal }).google;
-  return google?.maps?.places ? google : undefined;
+/** The loaded library, once its places library is there. */
+export function placesLibrary(win: Window = window): typeof google | undefined {
+  const lib = (win as Window & { google?: typeof google }).google;
+  return lib?.maps?.places ? lib : undefined;
 }
 
 function read(location: LatLngLike | undefined, key: 'lat' | 'lng'): number | undefined {

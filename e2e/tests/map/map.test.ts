@@ -40,6 +40,8 @@ test.describe('map around a point from the address', () => {
     const dot = markers(page).and(page.locator('[data-icon$="/assets/img/dot.png"]'));
     await expect(dot).toHaveAttribute('data-position', `${HERE.latitude},${HERE.longitude}`);
     await expect(markers(page)).toHaveCount(4);
+    // Markers need a map id: the build's default.
+    await expect(fakeMap(page)).toHaveAttribute('data-map-id', 'DEMO_MAP_ID');
 
     // The point came with the address: no device fix, IP lookup or reverse geocoding.
     expect(network.faked.map((f) => f.service)).not.toContain('ip');

@@ -18,49 +18,116 @@ test.afterEach(async ({ api }) => removeSeeded(api));
 
 const byName = <T extends { title: string }>(rows: T[], name: string) => rows.find((r) => r.title.startsWith(name))!;
 
-test('phone: a marker docks the sheet, a tap raises it, a row there opens its place and centres on it', async ({
-  page,
-  app,
-  api,
-}, testInfo) => {
-  test.skip(testInfo.project.name !== 'phone', 'the sheet is the narrow screens’ list');
-  const seeded = await seedMap(api);
-  const [alpha, gamma] = [byName(seeded.places, 'Alpha'), byName(seeded.places, 'Gamma')];
-  await app.open(mapPath(seeded));
-  await expect(markers(page)).toHaveCount(4);
-  await expect(mapPage(page).locator('[data-testid=map-list]')).toHaveCount(0);
-  await expect(sheet(page)).toHaveAttribute('data-state', '0');
-  await expect(sheet(page)).toBeHidden();
+test.describe('phone: the sheet of places in view', () => {
+  test.skip(({ isMobile }) => !isMobile, 'the sheet is the narrow screens’ list');
 
-  await placeMarker(page, alpha.title).click();
-  await expect(openInfoWindows(page).locator('.title')).toHaveText(alpha.title);
-  await expect(sheet(page)).toHaveAttribute('data-state', '1');
-  // Room under the map for the docked sheet, less the tab bar it overlaps.
-  await expect(mapPage(page).locator('.map-column')).toHaveCSS('padding-bottom', '164px');
+  test('shows its bar from the start; its button and the keyboard raise it, a marker docks it', async ({
+    page,
+    app,
+    api,
+  }) => {
+    const seeded = await seedMap(api);
+    const alpha = byName(seeded.places, 'Alpha');
+    await app.open(mapPath(seeded));
+    await expect(markers(page)).toHaveCount(4);
+    await expect(mapPage(page).locator('[data-testid=map-list]')).toHaveCount(0);
+    // Before any pin is tapped, the bar is on screen and says how many places the map shows.
+    await expect(sheet(page)).toHaveAttribute('data-state', '0');
+    const heading = sheet(page).getByRole('heading', { name: text('en', 'PLACES_IN_VIEW').replace('{{count}}', '3') });
+    await expect(heading).toBeInViewport();
+    await expect(mapPage(page).locator('.map-column')).toHaveCSS('padding-bottom', '60px');
+    // Only the bar shows: its rows are out of reach until it rises.
+    const rows = sheet(page).locator('.row');
+    await expect(rows).toHaveCount(3);
+    await expect(rows.first()).not.toBeInViewport();
 
-  const rows = sheet(page).locator('.row');
-  await expect(rows).toHaveCount(3);
-  // Docked: a row only raises the sheet.
-  await rows.filter({ hasText: gamma.title }).click();
-  await expect(sheet(page)).toHaveAttribute('data-state', '2');
-  await expect(openInfoWindows(page).locator('.title')).toHaveText(alpha.title);
-  const chevron = sheet(page).getByRole('button', { name: text('en', 'PLACES') });
-  await expect(chevron).toHaveAttribute('aria-expanded', 'true');
-  await quiet(page);
-  await expectNoSeriousA11yViolations(page, { include: ['map-page'] });
+    const chevron = sheet(page).getByRole('button', { name: text('en', 'PLACES') });
+    await expect(chevron).toHaveAttribute('aria-expanded', 'false');
+    await chevron.focus();
+    await page.keyboard.press('Enter');
+    await expect(sheet(page)).toHaveAttribute('data-state', '1');
+    await expect(mapPage(page).locator('.map-column')).toHaveCSS('padding-bottom', '220px');
+    await expect(chevron).toHaveAttribute('aria-expanded', 'true');
+    // Tabbing into the list raises the sheet so the focused row is in sight.
+    await page.keyboard.press('Tab');
+    await expect(rows.first()).toBeFocused();
+    await expect(sheet(page)).toHaveAttribute('data-state', '2');
+    await expect(rows.first()).toBeInViewport();
+    await quiet(page);
+    await expectNoSeriousA11yViolations(page, { include: ['map-page'] });
+    // Escape lowers it to its bar, with the focus back on the bar's button.
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toHaveAttribute('data-state', '0');
+    await expect(chevron).toBeFocused();
+    await chevron.click();
+    await expect(sheet(page)).toHaveAttribute('data-state', '1');
+    await chevron.click();
+    await expect(sheet(page)).toHaveAttribute('data-state', '2');
+    await chevron.click();
+    await expect(sheet(page)).toHaveAttribute('data-state', '0');
 
-  // At the top: the row opens its place's window, docks the sheet and 600 ms later centres there at zoom 14.
-  await rows.filter({ hasText: gamma.title }).click();
-  await expect(sheet(page)).toHaveAttribute('data-state', '1');
-  await expect(openInfoWindows(page)).toHaveCount(1);
-  await expect(openInfoWindows(page).locator('.title')).toHaveText(gamma.title);
-  await expect.poll(() => mapView(page)).toEqual({ center: `${gamma.lat},${gamma.lng}`, zoom: 14 });
+    await placeMarker(page, alpha.title).click();
+    await expect(openInfoWindows(page).locator('.title')).toHaveText(alpha.title);
+    await expect(sheet(page)).toHaveAttribute('data-state', '1');
+  });
 
-  // The chevron toggles: docked to top and back.
-  await chevron.click();
-  await expect(sheet(page)).toHaveAttribute('data-state', '2');
-  await chevron.click();
-  await expect(sheet(page)).toHaveAttribute('data-state', '1');
+  test("a row's pin centres on its place and opens its window; the row opens the place", async ({ page, app, api }) => {
+    const seeded = await seedMap(api);
+    const gamma = byName(seeded.places, 'Gamma');
+    await app.open(mapPath(seeded));
+    await expect(markers(page)).toHaveCount(4);
+    await sheet(page)
+      .getByRole('button', { name: text('en', 'PLACES') })
+      .click();
+    await expect(sheet(page)).toHaveAttribute('data-state', '1');
+    await quiet(page);
+
+    const pin = sheet(page).getByRole('button', {
+      name: text('en', 'SHOW_ON_MAP').replace('{{title}}', gamma.title),
+    });
+    await pin.click();
+    await expect(openInfoWindows(page)).toHaveCount(1);
+    await expect(openInfoWindows(page).locator('.title')).toHaveText(gamma.title);
+    await expect.poll(() => mapView(page)).toEqual({ center: `${gamma.lat},${gamma.lng}`, zoom: 14 });
+    await expect(sheet(page)).toHaveAttribute('data-state', '1');
+
+    await sheet(page).locator('.row').filter({ hasText: gamma.title }).click();
+    await expect(page).toHaveURL(new RegExp(`/1/home/places/${gamma.id}/${gamma.slug}$`));
+    await expect(page.locator('place-detail-page')).toBeVisible();
+  });
+
+  test('dragging the bar moves the sheet to the nearest resting place', async ({ page, app, api }) => {
+    const seeded = await seedMap(api);
+    await app.open(mapPath(seeded));
+    await expect(markers(page)).toHaveCount(4);
+    const bar = sheet(page).locator('.bar');
+    await quiet(page);
+    const drag = async (dy: number) => {
+      const box = (await bar.boundingBox())!;
+      const x = box.x + box.width / 3;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x, y + dy, { steps: 6 });
+      await page.mouse.up();
+    };
+    // Up by most of the screen: the top; back down a little: docked; all the way down: the bar alone.
+    await drag(-600);
+    await expect(sheet(page)).toHaveAttribute('data-state', '2');
+    await quiet(page);
+    await drag(480);
+    await expect(sheet(page)).toHaveAttribute('data-state', '1');
+    await quiet(page);
+    await drag(400);
+    await expect(sheet(page)).toHaveAttribute('data-state', '0');
+    await expect(sheet(page).locator('.bar')).toBeInViewport();
+  });
+
+  test('when nothing is found the bar says so', async ({ page, app, api }) => {
+    const seeded = await seedMap(api, { places: false });
+    await app.open(mapPath(seeded));
+    await expect(sheet(page).getByRole('heading', { name: text('en', 'EMPTY_PLACES') })).toBeInViewport();
+  });
 });
 
 test('desktop: the list stands beside the map; hovering a row opens its window, the row opens the place', async ({

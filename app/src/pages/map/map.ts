@@ -3,6 +3,7 @@ import {
   ApplicationRef,
   ChangeDetectionStrategy,
   Component,
+  computed,
   DestroyRef,
   ElementRef,
   EnvironmentInjector,
@@ -21,12 +22,12 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline, map as mapIcon } from 'ionicons/icons';
+import { alertCircleOutline, locateOutline, map as mapIcon } from 'ionicons/icons';
 import { fromEvent } from 'rxjs';
 import { PreferenceStore } from '../../app/preference-store';
 import { isGoogleMapsLoaded, loadGoogleMaps } from '../../location/load-google-maps';
 import { LocationService } from '../../location/location-service';
-import { mapLibrary, type MapMarkerLike, type MapLibraryGlobal, type MapLike } from '../../location/map-library';
+import { mapLibrary } from '../../location/map-library';
 import { detailsToPosition, type PlacePrediction } from '../../location/places-library';
 import type { UserPosition } from '../../location/user-position';
 import type { Place } from '../../records/place';
@@ -35,16 +36,15 @@ import { pushQueryParams } from '../../shared/push-query';
 import { placeRoute } from '../../shared/place-route';
 import { storedUnit } from '../../shared/stored-unit';
 import { EmptyView } from '../../shared/empty-view/empty-view';
-import { MapStyles } from '../../shared/map-styles';
 import { ScreenBase } from '../../shared/screen-base';
 import { SrcFallback } from '../../shared/src-fallback';
 import { StaggerItem } from '../../shared/stagger';
 import { StarRating } from '../../shared/star-rating/star-rating';
 import { BottomSheet } from './bottom-sheet/bottom-sheet';
 import { contentBottomSpace, DrawerState, MAP_DRAWER_CONFIG, toggledState } from './bottom-sheet/sheet-state';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { categoryLine, PLACE_PLACEHOLDER } from './info-window/info-window';
-import { PlaceMarkers } from './place-markers';
-import { DOT_ICON } from '../../shared/map-pictures';
+import { MapView } from './map-view';
 import { boundsParam, mergeMapKeys, readMapParams, type MapParams } from './map-params';
 import { ADDRESS_DEBOUNCE, AddressSearch } from '../../location/address-search';
 import { AddressSuggestions } from '../../shared/address-suggestions/address-suggestions';
@@ -64,6 +64,7 @@ export const WIDE_SCREEN = '(min-width: 992px)';
     IonSearchbar,
     IonContent,
     IonSpinner,
+    IonIcon,
     NgTemplateOutlet,
     RouterLink,
     TranslatePipe,
@@ -99,35 +100,38 @@ export class MapPage extends ScreenBase {
   readonly drawerState = signal<DrawerState>(MAP_DRAWER_CONFIG.state);
   readonly bottomSpace = signal(0);
   protected readonly drawerConfig = MAP_DRAWER_CONFIG;
-  protected readonly screenHeight = signal(window.innerHeight);
   protected readonly wide = signal(false);
+  /** What the sheet's bar says (a translation key and its values): what the map shows, or why it shows nothing. */
+  protected readonly sheetHeading = computed(() => {
+    if (this.isErrorViewVisible()) return { key: 'ERROR_NETWORK' };
+    if (this.isEmptyViewVisible()) return { key: 'EMPTY_PLACES' };
+    if (this.isContentViewVisible()) return { key: 'PLACES_IN_VIEW', values: { count: this.places().length } };
+    return { key: this.isLoadingViewVisible() ? 'LOADING' : 'PLACES' };
+  });
   protected readonly placeholder = PLACE_PLACEHOLDER;
   protected readonly categoryLine = categoryLine;
   protected readonly backHref = `/1/${this.tabName()}/places`;
 
   zoomMyLocation = true;
-  private google?: MapLibraryGlobal;
-  private map?: MapLike;
-  private markers?: PlaceMarkers;
-  private myLocationMarker?: MapMarkerLike;
+  private view?: MapView;
   private generation = 0;
 
   constructor() {
     super();
-    addIcons({ alertCircleOutline, map: mapIcon });
-    fromEvent(window, 'resize')
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.screenHeight.set(window.innerHeight));
+    addIcons({ alertCircleOutline, locateOutline, map: mapIcon });
     const wide = window.matchMedia?.(WIDE_SCREEN);
     if (wide) {
       this.wide.set(wide.matches);
       fromEvent<MediaQueryListEvent>(wide, 'change')
         .pipe(takeUntilDestroyed())
-        .subscribe((e) => this.wide.set(e.matches));
+        .subscribe((e) => {
+          this.wide.set(e.matches);
+          this.setDrawerState(this.drawerState());
+        });
     }
+    this.setDrawerState(this.drawerState());
     inject(DestroyRef).onDestroy(() => {
-      this.markers?.remove();
-      this.myLocationMarker?.setMap(null);
+      this.view?.destroy();
     });
   }
 
@@ -167,29 +171,20 @@ export class MapPage extends ScreenBase {
     const google = mapLibrary();
     if (this.mapInitialized() || !google) return;
     this.mapInitialized.set(true);
-    this.google = google;
-    const map = new google.maps.Map(this.mapElement().nativeElement, {
-      styles: MapStyles.light(),
-      zoom: 2,
-      center: { lat: 0, lng: 0 },
-      mapTypeId: google.maps.MapTypeId?.ROADMAP ?? 'roadmap',
-      mapTypeControl: false,
-      streetViewControl: false,
-    });
-    this.map = map;
-    this.markers = new PlaceMarkers(google, map, {
-      appRef: this.appRef,
-      environment: this.environment,
-      location: () => this.location(),
-      unit: () => this.params.unit,
-      openPlace: (place) => this.openPlace(place),
-      opened: () => this.setDrawerState(DrawerState.Docked),
-    });
-    this.addresses.connect({
-      predictions: new google.maps.places.AutocompleteService(),
-      details: new google.maps.places.PlacesService(map),
-    });
-    map.controls[google.maps.ControlPosition.TOP_CENTER]?.push(this.searchAreaButton().nativeElement);
+    this.view = new MapView(
+      google,
+      this.mapElement().nativeElement,
+      { mapId: this.settings.googleMapsMapId, topControl: this.searchAreaButton().nativeElement },
+      {
+        appRef: this.appRef,
+        environment: this.environment,
+        location: () => this.location(),
+        unit: () => this.params.unit,
+        openPlace: (place) => this.openPlace(place),
+        opened: () => this.setDrawerState(DrawerState.Docked),
+      },
+    );
+    this.addresses.connect(this.view.addressServices);
     void this.startAtCentre();
   }
 
@@ -208,7 +203,7 @@ export class MapPage extends ScreenBase {
       this.params.longitude = point.longitude;
       this.location.set(point);
       void this.loadPlaces();
-      this.placeMyLocationMarker(point);
+      this.view?.placeDot(point, this.translate.instant('YOUR_LOCATION'));
     } catch (err) {
       console.error('Could not find where to centre the map', err);
       void this.toast('ERROR_LOCATION_UNAVAILABLE');
@@ -219,22 +214,6 @@ export class MapPage extends ScreenBase {
     const unit = await storedUnit(this.prefs, this.settings.defaultUnit);
     this.params.unit = unit;
     this.preference.unit = unit;
-  }
-
-  private placeMyLocationMarker(point: { latitude: number; longitude: number }): void {
-    const google = this.google;
-    if (!google || !this.map) return;
-    const position = { lat: point.latitude, lng: point.longitude };
-    if (this.myLocationMarker) {
-      this.myLocationMarker.setPosition(position);
-      return;
-    }
-    this.myLocationMarker = new google.maps.Marker({
-      map: this.map,
-      position,
-      title: this.translate.instant('YOUR_LOCATION'),
-      icon: { url: DOT_ICON, scaledSize: new google.maps.Size(24, 24), anchor: new google.maps.Point(0, 0) },
-    });
   }
 
   // Places and markers
@@ -252,7 +231,6 @@ export class MapPage extends ScreenBase {
       } else {
         void this.toast('EMPTY_PLACES');
         this.showEmptyView();
-        this.setDrawerState(DrawerState.Bottom);
       }
       setTimeout(() => {
         if (generation === this.generation) this.showMarkers(places);
@@ -262,17 +240,16 @@ export class MapPage extends ScreenBase {
       console.error('Could not load the places of the map', err);
       void this.toast('ERROR_NETWORK');
       this.showErrorView(() => this.loadPlaces());
-      this.setDrawerState(DrawerState.Bottom);
     }
   }
 
   private showMarkers(places: Place[]): void {
-    this.markers?.show(places, this.myLocationMarker?.getPosition() ?? undefined, this.zoomMyLocation);
+    this.view?.showPlaces(places, this.zoomMyLocation);
   }
 
   /** Opens a place's window on its marker; the one open before closes. */
   protected openInfoWindow(placeId: string | undefined): void {
-    this.markers?.open(placeId);
+    this.view?.openPlace(placeId);
   }
 
   protected openPlace(place: Place): void {
@@ -308,10 +285,9 @@ export class MapPage extends ScreenBase {
   }
 
   private moveTo(picked: UserPosition): void {
-    const map = this.map;
-    if (!map) return;
-    map.setCenter({ lat: picked.latitude, lng: picked.longitude });
-    map.setZoom(6);
+    const view = this.view;
+    if (!view) return;
+    view.centreOn(picked, 6);
     this.location.set(picked);
     this.params.latitude = picked.latitude;
     this.params.longitude = picked.longitude;
@@ -319,8 +295,8 @@ export class MapPage extends ScreenBase {
     delete this.params.bounds;
     this.zoomMyLocation = false;
     this.fillSearchBarSoon(picked.address);
-    this.markers?.remove();
-    this.placeMyLocationMarker(picked);
+    view.removePlaces();
+    view.placeDot(picked, this.translate.instant('YOUR_LOCATION'));
     this.rewriteUrl();
     setTimeout(() => void this.loadPlaces(), 400);
   }
@@ -338,51 +314,37 @@ export class MapPage extends ScreenBase {
   }
 
   protected onSearchThisArea(): void {
-    const map = this.map;
-    if (!this.mapInitialized() || !map) return;
-    this.markers?.closeActive();
-    const view = map.getBounds();
-    if (!view) return;
-    const sw = view.getSouthWest();
-    const ne = view.getNorthEast();
-    this.params.bounds = boundsParam({ lat: sw.lat(), lng: sw.lng() }, { lat: ne.lat(), lng: ne.lng() });
+    const view = this.view;
+    if (!this.mapInitialized() || !view) return;
+    view.closePlace();
+    const box = view.viewBounds();
+    if (!box) return;
+    this.params.bounds = boundsParam(box.sw, box.ne);
     this.zoomMyLocation = false;
     void this.showLoadingView({ showOverlay: false });
-    this.markers?.remove();
+    view.removePlaces();
     void this.loadPlaces();
   }
 
   // Bottom sheet
 
-  private setDrawerState(state: DrawerState): void {
+  protected setDrawerState(state: DrawerState): void {
     this.drawerState.set(state);
-    this.bottomSpace.set(
-      contentBottomSpace(
-        state,
-        { onPhone: this.isCordova || this.isMobile, isAndroid: this.isAndroid, sheetShown: !this.wide() },
-        this.drawerConfig,
-      ),
-    );
+    this.bottomSpace.set(contentBottomSpace(state, !this.wide(), this.drawerConfig));
   }
 
   protected onSheetTap(): void {
-    this.drawerState.set(toggledState(this.drawerState()));
+    this.setDrawerState(toggledState(this.drawerState()));
   }
 
-  protected onSheetRow(event: Event, place: Place): void {
+  /** A row's pin button: that place's window opens on its marker, centred, with the sheet docked below it. */
+  protected onShowOnMap(event: Event, place: Place): void {
     event.stopPropagation();
-    if (this.drawerState() !== DrawerState.Top) {
-      this.drawerState.set(DrawerState.Top);
-      return;
-    }
+    if (!this.wide()) this.setDrawerState(DrawerState.Docked);
     this.openInfoWindow(place.id);
-    this.setDrawerState(DrawerState.Docked);
     const at = place.location;
     if (!at) return;
-    setTimeout(() => {
-      this.map?.setCenter({ lat: at.latitude, lng: at.longitude });
-      this.map?.setZoom(14);
-    }, 600);
+    this.view?.centreOn(at, 14);
   }
 
   private async toast(key: string): Promise<void> {

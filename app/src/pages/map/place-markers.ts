@@ -1,20 +1,13 @@
 import { ApplicationRef, EnvironmentInjector, createComponent, type ComponentRef } from '@angular/core';
-import type {
-  MapInfoWindowLike,
-  MapLibraryGlobal,
-  MapLike,
-  MapMarkerLike,
-  MapPoint,
-  MapPointLiteral,
-} from '../../location/map-library';
+import { markerPicture } from '../../location/map-library';
 import type { UserPosition } from '../../location/user-position';
 import type { Place } from '../../records/place';
 import { InfoWindow } from './info-window/info-window';
 import { markerIconUrl } from './map-params';
 
 interface PlaceWindow {
-  window: MapInfoWindowLike;
-  marker: MapMarkerLike;
+  window: google.maps.InfoWindow;
+  marker: google.maps.marker.AdvancedMarkerElement;
   view: ComponentRef<InfoWindow>;
 }
 
@@ -33,18 +26,18 @@ export interface PlaceMarkerHost {
 
 /** The places' markers on one map, each with its window (an Angular view), one window open at a time. */
 export class PlaceMarkers {
-  private markers: MapMarkerLike[] = [];
+  private markers: google.maps.marker.AdvancedMarkerElement[] = [];
   private windows = new Map<string, PlaceWindow>();
-  private active?: MapInfoWindowLike;
+  private active?: google.maps.InfoWindow;
 
   constructor(
-    private readonly google: MapLibraryGlobal,
-    private readonly map: MapLike,
+    private readonly google: typeof globalThis.google,
+    private readonly map: google.maps.Map,
     private readonly host: PlaceMarkerHost,
   ) {}
 
   /** Replaces the markers with the places'; fits the map to them, and to `alsoShow` when given. */
-  show(places: Place[], alsoShow: MapPoint | undefined, fit: boolean): void {
+  show(places: Place[], alsoShow: google.maps.LatLngLiteral | undefined, fit: boolean): void {
     const { google, map } = this;
     this.remove();
     const box = new google.maps.LatLngBounds();
@@ -64,18 +57,15 @@ export class PlaceMarkers {
     }
   }
 
-  private add(place: Place, at: MapPointLiteral): void {
+  private add(place: Place, at: google.maps.LatLngLiteral): void {
     const { google, map, host } = this;
     const id = place.id as string;
-    const marker = new google.maps.Marker({
+    const marker = new google.maps.marker.AdvancedMarkerElement({
       map,
       position: at,
       title: place.title ?? '',
-      icon: {
-        url: markerIconUrl(place.icon),
-        scaledSize: new google.maps.Size(32, 32),
-        anchor: new google.maps.Point(0, 0),
-      },
+      gmpClickable: true,
+      content: markerPicture(markerIconUrl(place.icon), 32, { x: 0, y: 0 }),
     });
     const wrapper = document.createElement('div');
     wrapper.className = 'info-window-wrapper';
@@ -93,7 +83,7 @@ export class PlaceMarkers {
       pixelOffset: new google.maps.Size(16, -4),
     });
     marker.addListener('click', () => {
-      map.panTo(marker.getPosition() ?? at);
+      map.panTo(marker.position ?? at);
       this.open(id);
     });
     this.markers.push(marker);
@@ -118,7 +108,7 @@ export class PlaceMarkers {
   /** Takes every marker off the map and drops their windows. */
   remove(): void {
     this.closeActive();
-    for (const marker of this.markers) marker.setMap(null);
+    for (const marker of this.markers) marker.map = null;
     this.markers = [];
     for (const { window, view } of this.windows.values()) {
       window.close();

@@ -1,4 +1,3 @@
-import type { MapLibraryGlobal } from '../../location/map-library';
 import type { PlaceDetails, PlacePrediction } from '../../location/places-library';
 import { MapStyles } from '../../shared/map-styles';
 import { PIN_ICON } from '../../shared/map-pictures';
@@ -19,18 +18,6 @@ function fakeLibrary(answers: {
     center: { lat: () => 1.5, lng: () => 2.5 },
     listeners: new Map<string, () => void>(),
   };
-  class Point {
-    constructor(
-      readonly x: number,
-      readonly y: number,
-    ) {}
-  }
-  class Size {
-    constructor(
-      readonly width: number,
-      readonly height: number,
-    ) {}
-  }
   const google = {
     maps: {
       Map: class {
@@ -45,11 +32,15 @@ function fakeLibrary(answers: {
           return { remove: () => undefined };
         };
       },
-      Marker: class {
-        constructor(options: object) {
-          log.markerOptions = options;
-        }
-        setPosition = (p: unknown) => log.pin.push(p);
+      marker: {
+        AdvancedMarkerElement: class {
+          constructor(options: object) {
+            log.markerOptions = options;
+          }
+          set position(p: unknown) {
+            log.pin.push(p);
+          }
+        },
       },
       Geocoder: class {
         geocode(_req: object, cb: (r: { formatted_address?: string }[] | null, s: string) => void) {
@@ -58,8 +49,6 @@ function fakeLibrary(answers: {
           return answer.status === 'OK' ? Promise.resolve() : Promise.reject(new Error(answer.status));
         }
       },
-      Size,
-      Point,
       places: {
         AutocompleteService: class {
           getPlacePredictions(_req: object, cb: (p: PlacePrediction[] | null, s: string) => void) {
@@ -74,14 +63,14 @@ function fakeLibrary(answers: {
       },
     },
   };
-  return { google: google as unknown as MapLibraryGlobal, log };
+  return { google: google as unknown as typeof globalThis.google, log };
 }
 
 function setUp(answers: Parameters<typeof fakeLibrary>[0] = {}) {
   const { google, log } = fakeLibrary(answers);
   const moved: unknown[] = [];
   const addresses: string[] = [];
-  const map = new PinMap(google, document.createElement('div'), MapStyles.light(), {
+  const map = new PinMap(google, document.createElement('div'), MapStyles.light(), 'map-1', {
     moved: (p) => moved.push(p),
     address: (a) => addresses.push(a),
   });
@@ -92,6 +81,7 @@ describe('PinMap', () => {
   it('starts on the world view in the shared style, without extra controls, with the pin tip on the point', () => {
     const { log } = setUp();
     expect(log.mapOptions).toEqual({
+      mapId: 'map-1',
       styles: MapStyles.light(),
       zoom: 2,
       center: { lat: 0, lng: 0 },
@@ -100,9 +90,11 @@ describe('PinMap', () => {
       streetViewControl: false,
       fullscreenControl: false,
     });
-    expect(log.markerOptions).toMatchObject({
-      icon: { url: PIN_ICON, scaledSize: { width: 32, height: 32 }, anchor: { x: 18, y: 32 } },
-    });
+    // The library sets a marker's picture by its bottom centre: the tip, 18 px in, is moved there.
+    const picture = (log.markerOptions as { content: HTMLImageElement }).content;
+    expect(picture.getAttribute('src')).toBe(PIN_ICON);
+    expect([picture.width, picture.height]).toEqual([32, 32]);
+    expect(picture.style.transform).toBe('translate(-2px, 0px)');
   });
 
   it('after a drag the pin jumps to the centre and the geocoded address is reported', async () => {

@@ -1,11 +1,4 @@
-import type {
-  GeocoderLike,
-  MapPointLiteral,
-  MapPoint,
-  MapLibraryGlobal,
-  MapLike,
-  MapMarkerLike,
-} from '../../location/map-library';
+import { markerPicture, type MapPointLiteral } from '../../location/map-library';
 import type { AddressServices } from '../../location/address-search';
 import { detailsToPosition, type PlaceDetails } from '../../location/places-library';
 import { PIN_ICON } from '../../shared/map-pictures';
@@ -22,7 +15,7 @@ export interface PinMapEvents {
   address(text: string): void;
 }
 
-function literal(point: MapPoint): MapPointLiteral {
+function literal(point: google.maps.LatLng): MapPointLiteral {
   return { lat: point.lat(), lng: point.lng() };
 }
 
@@ -31,22 +24,24 @@ function literal(point: MapPoint): MapPointLiteral {
  * Also gives the address search its services from the same library.
  */
 export class PinMap {
-  private readonly map: MapLike;
-  private readonly marker: MapMarkerLike;
-  private readonly geocoder: GeocoderLike;
+  private readonly map: google.maps.Map;
+  private readonly marker: google.maps.marker.AdvancedMarkerElement;
+  private readonly geocoder: google.maps.Geocoder;
   /** Predictions and place details from the same library; the details service works through this map. */
   readonly addressServices: AddressServices;
 
   constructor(
-    google: MapLibraryGlobal,
+    google: typeof globalThis.google,
     element: HTMLElement,
     styles: MapStyleRule[],
+    mapId: string,
     private readonly events: PinMapEvents,
     /** What the pin is called for screen readers. */
     pinTitle = '',
   ) {
     const maps = google.maps;
     this.map = new maps.Map(element, {
+      mapId,
       styles,
       zoom: 2,
       center: { lat: 0, lng: 0 },
@@ -56,10 +51,10 @@ export class PinMap {
       fullscreenControl: false,
     });
     // The picture is 64 px square, drawn at 32; its tip is 18 px in and at the bottom edge.
-    this.marker = new maps.Marker({
+    this.marker = new maps.marker.AdvancedMarkerElement({
       map: this.map,
       title: pinTitle,
-      icon: { url: PIN_ICON, scaledSize: new maps.Size(32, 32), anchor: new maps.Point(18, 32) },
+      content: markerPicture(PIN_ICON, 32, { x: 18, y: 32 }),
     });
     this.geocoder = new maps.Geocoder();
     this.map.addListener('dragend', () => this.onDragEnd());
@@ -71,7 +66,7 @@ export class PinMap {
 
   /** Puts the pin on a point and shows it close up. */
   moveTo(point: MapPointLiteral): void {
-    this.marker.setPosition(point);
+    this.marker.position = point;
     this.map.panTo(point);
     this.map.setZoom(PLACE_ZOOM);
   }
@@ -80,7 +75,7 @@ export class PinMap {
     const center = this.map.getCenter();
     if (!center) return;
     const point = literal(center);
-    this.marker.setPosition(point);
+    this.marker.position = point;
     this.events.moved(point);
     const answer = this.geocoder.geocode({ location: point }, (results, status) => {
       const address = status === 'OK' ? results?.[0]?.formatted_address : undefined;

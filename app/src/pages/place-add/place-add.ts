@@ -331,6 +331,7 @@ export class PlaceAddPage extends ScreenBase {
       google,
       this.mapElement().nativeElement,
       MapStyles.light(),
+      this.settings.googleMapsMapId,
       {
         moved: (point) => this.location.set(point),
         address: (text) => this.setAddress(text),

@@ -64,8 +64,9 @@ export function galleryPadding(viewport: { x: number; y: number }): {
 }
 
 /**
- * The full-screen gallery: one photo at a time, scaled to fit, with thumbnails, arrows and a counter;
- * pinch or click zooms up to three times the fitted size. The gallery library loads on first use.
+ * The full-screen gallery: one photo at a time, scaled to fit, with thumbnails, arrows and a counter.
+ * A swipe (or a mouse drag) moves to the next or previous photo; pinch, double tap or click zooms up to three
+ * times the fitted size, and a zoomed photo pans under the finger. The gallery library loads on first use.
  */
 @Component({
   selector: 'app-photo-gallery',
@@ -121,7 +122,8 @@ export class PhotoGallery {
           const onPhoto = event.target instanceof Element && !!event.target.closest('.pswp__img');
           if (!onPhoto) pswp.close();
         },
-        closeOnVerticalDrag: false,
+        // A photo at its fitted size closes on a downward swipe; a zoomed one pans instead.
+        closeOnVerticalDrag: true,
         paddingFn: (viewport) => galleryPadding(viewport),
         ...(texts.close ? { closeTitle: texts.close } : {}),
         ...(texts.zoom ? { zoomTitle: texts.zoom } : {}),
@@ -129,12 +131,6 @@ export class PhotoGallery {
         ...(texts.next ? { arrowNextTitle: texts.next } : {}),
       });
       pswp.on('uiRegister', () => this.registerThumbnails(pswp, photos));
-      // Moving between photos is by arrows, keys and thumbnails only: a one-finger drag pans a zoomed photo and nothing else.
-      pswp.on('pointerMove', (e) => {
-        const slide = pswp.currSlide;
-        const zoomed = !!slide && slide.currZoomLevel > slide.zoomLevels.initial + 0.01;
-        if (!pswp.gestures.isMultitouch && !zoomed) e.preventDefault();
-      });
       pswp.on('destroy', () => {
         this.pswp = undefined;
         this.openChange.emit(false);

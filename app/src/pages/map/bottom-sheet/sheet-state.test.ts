@@ -1,41 +1,53 @@
-import { contentBottomSpace, DrawerState, MAP_DRAWER_CONFIG, sheetTop, toggledState } from './sheet-state';
+import {
+  contentBottomSpace,
+  DrawerState,
+  MAP_DRAWER_CONFIG,
+  nearestState,
+  sheetTop,
+  toggledState,
+} from './sheet-state';
 
 const { Bottom, Docked, Top } = DrawerState;
+const config = MAP_DRAWER_CONFIG;
 
 describe('map bottom sheet', () => {
   it.each([
     [Bottom, Docked],
     [Docked, Top],
-    [Top, Docked],
-  ])('a tap outside the rows moves %s to %s', (from, to) => {
+    [Top, Bottom],
+  ])('its button moves %s to %s', (from, to) => {
     expect(toggledState(from)).toBe(to);
   });
 
   it.each([
-    [Bottom, 844],
-    [Docked, 844 - 220],
-    [Top, 130],
-  ])('state %s rests its top edge at %s px on an 844 px screen', (state, top) => {
-    expect(sheetTop(state, 844, MAP_DRAWER_CONFIG)).toBe(top);
+    // Only the bar shows at the bottom: the list is never out of reach.
+    [Bottom, 800 - 60],
+    [Docked, 800 - 220],
+    [Top, 74],
+  ])('state %s rests its top edge at %s px in an 800 px area', (state, top) => {
+    expect(sheetTop(state, 800, config)).toBe(top);
   });
 
-  it('never docks above the top position on a very short screen', () => {
-    expect(sheetTop(Docked, 300, MAP_DRAWER_CONFIG)).toBe(130);
+  it('never rises above the top position in a very short area', () => {
+    expect(sheetTop(Docked, 200, config)).toBe(74);
+    expect(sheetTop(Bottom, 100, config)).toBe(74);
   });
 
   it.each([
-    ['docked on an Android phone', Docked, { onPhone: true, isAndroid: true, sheetShown: true }, 164],
-    ['docked on another phone', Docked, { onPhone: true, isAndroid: false, sheetShown: true }, 172],
-    ['at the top', Top, { onPhone: true, isAndroid: true, sheetShown: true }, 0],
-    ['out of sight', Bottom, { onPhone: true, isAndroid: false, sheetShown: true }, 0],
-    ['on a desktop browser', Docked, { onPhone: false, isAndroid: false, sheetShown: true }, 0],
-    [
-      'on a wide tablet, where the list stands beside the map',
-      Docked,
-      { onPhone: true, isAndroid: true, sheetShown: false },
-      0,
-    ],
-  ])('keeps the right space under the map: %s', (_, state, device, space) => {
-    expect(contentBottomSpace(state, device, MAP_DRAWER_CONFIG)).toBe(space);
+    ['just below the docked edge', 800 - 200, Docked],
+    ['near the bottom', 790, Bottom],
+    ['above the screen middle', 200, Top],
+    ['past the top', 0, Top],
+  ])('a drag let go %s comes to rest at the nearest position', (_, top, state) => {
+    expect(nearestState(top, 800, config)).toBe(state);
+  });
+
+  it.each([
+    ['docked', Docked, true, 220],
+    ['at the bottom', Bottom, true, 60],
+    ['at the top', Top, true, 0],
+    ['on a wide screen, where the list stands beside the map', Docked, false, 0],
+  ])('keeps the right space under the map: %s', (_, state, shown, space) => {
+    expect(contentBottomSpace(state, shown, config)).toBe(space);
   });
 });

@@ -1,4 +1,4 @@
-/** The sheet's resting positions. */
+/** The sheet's resting positions. At the bottom only its bar shows, so the list is always one tap away. */
 export enum DrawerState {
   Bottom = 0,
   Docked = 1,
@@ -7,54 +7,47 @@ export enum DrawerState {
 
 export interface DrawerConfig {
   state: DrawerState;
-  shouldBounce: boolean;
-  disableDrag: boolean;
-  minimumHeight: number;
+  /** How much of the sheet shows at the bottom: its bar. */
+  peekHeight: number;
+  /** The gap above the sheet at the top, where the search bar stays in reach. */
   distanceTop: number;
+  /** How much of the sheet shows when docked. */
   dockedHeight: number;
   transition: string;
 }
 
 export const MAP_DRAWER_CONFIG: DrawerConfig = {
   state: DrawerState.Bottom,
-  shouldBounce: true,
-  disableDrag: true,
-  minimumHeight: 0,
-  distanceTop: 130,
+  peekHeight: 60,
+  distanceTop: 74,
   dockedHeight: 220,
   transition: '0.25s ease-in-out',
 };
 
-/** A tap on the sheet outside its rows: docked rises to the top, top and bottom come to rest docked. */
+/** The bar's button and a tap on the sheet outside its rows go round: bottom, docked, top, and down again. */
 export function toggledState(state: DrawerState): DrawerState {
-  return state === DrawerState.Docked ? DrawerState.Top : DrawerState.Docked;
+  if (state === DrawerState.Bottom) return DrawerState.Docked;
+  return state === DrawerState.Docked ? DrawerState.Top : DrawerState.Bottom;
 }
 
-/** Where the sheet's top edge rests, in pixels from the top of a screen `screenHeight` high. */
-export function sheetTop(state: DrawerState, screenHeight: number, config: DrawerConfig): number {
-  switch (state) {
-    case DrawerState.Top:
-      return config.distanceTop;
-    case DrawerState.Docked:
-      return Math.max(config.distanceTop, screenHeight - config.dockedHeight);
-    default:
-      return screenHeight - config.minimumHeight;
-  }
+/** Where the sheet's top edge rests, in pixels from the top of an area `height` high. */
+export function sheetTop(state: DrawerState, height: number, config: DrawerConfig): number {
+  const shown =
+    state === DrawerState.Top ? height : state === DrawerState.Docked ? config.dockedHeight : config.peekHeight;
+  return Math.max(config.distanceTop, height - shown);
 }
 
-export interface SheetDevice {
-  /** The installed app or a phone's browser. */
-  onPhone: boolean;
-  isAndroid: boolean;
-  /** The sheet is shown at all (narrow screens). */
-  sheetShown: boolean;
+/** The resting position nearest to where a drag let go of the sheet's top edge. */
+export function nearestState(top: number, height: number, config: DrawerConfig): DrawerState {
+  const states = [DrawerState.Bottom, DrawerState.Docked, DrawerState.Top];
+  let best = states[0]!;
+  for (const state of states)
+    if (Math.abs(sheetTop(state, height, config) - top) < Math.abs(sheetTop(best, height, config) - top)) best = state;
+  return best;
 }
 
-/**
- * The space kept free under the map so a docked sheet does not hide what the map centres on. The sheet is
- * measured from the screen's bottom edge, where the tab bar (56 px on Android, 48 px elsewhere) already sits.
- */
-export function contentBottomSpace(state: DrawerState, device: SheetDevice, config: DrawerConfig): number {
-  if (!device.onPhone || !device.sheetShown || state !== DrawerState.Docked) return 0;
-  return config.dockedHeight - (device.isAndroid ? 56 : 48);
+/** The space kept free under the map so the sheet does not hide what the map centres on. */
+export function contentBottomSpace(state: DrawerState, sheetShown: boolean, config: DrawerConfig): number {
+  if (!sheetShown || state === DrawerState.Top) return 0;
+  return state === DrawerState.Docked ? config.dockedHeight : config.peekHeight;
 }
