@@ -134,7 +134,7 @@ export class ProfilePage extends ScreenBase {
   }
 
   protected async goTo(name: string): Promise<void> {
-    if (!this.gate.requireUser()) return;
+    if (!this.gate.requireUser(() => this.goTo(name))) return;
     await this.navigateToRelative('./' + name);
   }
 
@@ -147,7 +147,7 @@ export class ProfilePage extends ScreenBase {
   }
 
   protected async openModal(which: 'edit' | 'password' | 'settings'): Promise<void> {
-    if (!this.gate.requireUser()) return;
+    if (!this.gate.requireUser(() => this.openModal(which))) return;
     const loaders: Record<typeof which, ComponentLoader> = {
       edit: MODAL_SCREENS.profileEdit,
       password: MODAL_SCREENS.changePassword,
