@@ -24,7 +24,7 @@ import { placeRoute } from '../../shared/place-route';
 import { storedUnit } from '../../shared/stored-unit';
 import { ListRefresher } from '../../shared/list-parts/list-refresher';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline, searchOutline } from 'ionicons/icons';
+import { alertCircleOutline, navigate, searchOutline } from 'ionicons/icons';
 import { PreferenceStore } from '../../app/preference-store';
 import { TopicBus } from '../../app/topic-bus';
 import { LocationService } from '../../location/location-service';
@@ -122,7 +122,7 @@ export class HomePage extends ScreenBase {
 
   constructor() {
     super();
-    addIcons({ alertCircleOutline, searchOutline });
+    addIcons({ alertCircleOutline, navigate, searchOutline });
     // The slider is created with the content view; set it up once its slides are on screen.
     effect(() => {
       const el = this.sliderEl()?.nativeElement;
