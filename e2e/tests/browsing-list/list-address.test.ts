@@ -2,16 +2,13 @@ import type { Page } from '@playwright/test';
 import { parse, type Api } from '../../support/api';
 import { expect, type Preferences, quiet, test } from '../../support/fixtures';
 import { text, type Lang } from '../../support/texts';
+import { createdRecords } from './created';
 import { scan } from './scan';
 
 const HERE = { latitude: 40.758, longitude: -73.9855, address: 'Times Square, New York, NY 10036, USA' };
 const prefs = (extra: Preferences = {}): Preferences => ({ skipIntroPage: true, lastPosition: HERE, ...extra });
 
-const created: { className: string; objectId: string }[] = [];
-test.afterEach(async ({ api }) => {
-  const rows = created.splice(0);
-  await Promise.all(rows.map((r) => api.remove(r.className, r.objectId).catch(() => undefined)));
-});
+const created = createdRecords();
 
 /**
  * A category of this test's own with three places, created oldest first: Top (5 stars), Star (3 stars,
@@ -174,6 +171,22 @@ test.describe('active filters as chips', () => {
     await expect(list(page).locator('app-place-card').first()).toBeVisible();
     await quiet(page);
     if (!isMobile) await expect(list(page).locator('.refine-button')).toBeFocused();
+  });
+
+  test('when nothing matches, the chips stand above "No places found" and lead out of it', async ({
+    page,
+    app,
+    api,
+  }) => {
+    const s = await seed(api);
+    await app.open(`/1/home/places?cat=${s.cat}&featured=1&ratingMin=5`, { preferences: prefs() });
+    const empty = list(page).getByText(text('en', 'EMPTY_PLACES'));
+    await expect(empty).toBeVisible();
+    const featured = chip(page, 'en', text('en', 'FEATURED'));
+    const [chipBox, emptyBox] = [await featured.boundingBox(), await empty.boundingBox()];
+    expect(chipBox!.y + chipBox!.height).toBeLessThan(emptyBox!.y);
+    await featured.click();
+    await expect.poll(() => order(page)).toEqual(['Top']);
   });
 
   test('in Spanish and Arabic the chips read in the language, right to left in Arabic', async ({

@@ -2,16 +2,13 @@ import type { Page } from '@playwright/test';
 import { parse } from '../../support/api';
 import { expect, type Preferences, test } from '../../support/fixtures';
 import { text, type Lang } from '../../support/texts';
+import { createdRecords } from './created';
 import { scan } from './scan';
 
 const MADRID = { latitude: 40.4168, longitude: -3.7038, address: 'Madrid' };
 const prefs = (extra: Preferences = {}): Preferences => ({ skipIntroPage: true, lastPosition: MADRID, ...extra });
 
-const created: { className: string; objectId: string }[] = [];
-test.afterEach(async ({ api }) => {
-  const rows = created.splice(0);
-  await Promise.all(rows.map((r) => api.remove(r.className, r.objectId).catch(() => undefined)));
-});
+const created = createdRecords();
 
 const backButton = (page: Page, screen: string) => page.locator(`${screen} ion-back-button`);
 
