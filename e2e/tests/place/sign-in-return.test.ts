@@ -1,7 +1,19 @@
 import type { Page } from '@playwright/test';
-import type { Api, ParseObject } from '../../support/api';
+import type { Api, ParseObject, TestUser } from '../../support/api';
 import { expect, test } from '../../support/fixtures';
 import { text } from '../../support/texts';
+import {
+  ADD_PATH,
+  MADRID,
+  activeCategory,
+  answerCreatePlace,
+  fillRequired,
+  openForm,
+  paidListings,
+  recordCreatePlace,
+  removeUserData,
+  submitButton,
+} from '../place-add/helpers';
 import { removeSeeded, seedPlace } from './seed';
 
 test.afterEach(({ api }) => removeSeeded(api));
@@ -93,5 +105,26 @@ test.describe('signing in from an action finishes that action', () => {
     await page.locator('page-profile').getByText(text('en', 'MY_PLACES')).click();
     await signInThere(page, user);
     await expect(page).toHaveURL(/\/1\/profile\/places$/);
+  });
+});
+
+test.describe('signing in from the submission form', () => {
+  test.use({ geolocation: MADRID, permissions: ['geolocation'] });
+  let user: TestUser | undefined;
+  test.afterEach(({ api }) => removeUserData(api, user));
+
+  test('sends the entries once signed in, as typed', async ({ page, app, api }) => {
+    user = await api.createUser();
+    const category = await activeCategory(api);
+    await paidListings(page, false);
+    await answerCreatePlace(page, { placeId: 'newPlace02' });
+    const sent = recordCreatePlace(page);
+    await openForm(page, () => app.open(ADD_PATH));
+    await fillRequired(page, 'Late Deli', category.title as string);
+    await submitButton(page).click();
+    await signInThere(page, user);
+    await expect(page.locator('app-success-dialog')).toContainText(text('en', 'PLACE_ADDED'));
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ title: 'Late Deli' });
   });
 });
