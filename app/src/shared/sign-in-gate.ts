@@ -13,11 +13,31 @@ export class SignInGate {
   private readonly launcher = inject(ModalLauncher);
   private readonly signInPage = inject(SIGN_IN_PAGE);
 
-  /** The action is not resumed after signing in: callers just stop when this gives none. */
-  requireUser(): User | null {
+  /**
+   * Without a user, opens sign-in and gives none; `resume` runs once the sheet has closed with someone
+   * signed in (signed up counts), so the person gets what they asked for without starting over.
+   */
+  requireUser(resume?: (user: User) => unknown): User | null {
     const user = this.session.current();
     if (user) return user;
-    this.launcher.open(this.signInPage).catch((err) => console.error('Could not open sign-in', err));
+    void this.signInThen(resume);
     return null;
+  }
+
+  private async signInThen(resume: ((user: User) => unknown) | undefined): Promise<void> {
+    try {
+      const modal = await this.launcher.open(this.signInPage);
+      await modal.onDidDismiss();
+    } catch (err) {
+      console.error('Could not open sign-in', err);
+      return;
+    }
+    const user = this.session.current();
+    if (!user || !resume) return;
+    try {
+      await resume(user);
+    } catch (err) {
+      console.error('The action asked for before signing in failed', err);
+    }
   }
 }

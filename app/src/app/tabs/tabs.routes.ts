@@ -66,6 +66,7 @@ const homeTab: Routes = [
 /** "categories" tab: /1/categories/... */
 const categoriesTab: Routes = [
   { path: '', pathMatch: 'full', loadChildren: categoryList },
+  { path: 'search', loadChildren: search },
   { path: 'places', loadChildren: placeList },
   // Above "places/:id", which would take it.
   { path: 'places/map', loadChildren: mapPage },

@@ -79,6 +79,7 @@ import {
 } from './submission';
 import { SuccessDialog } from './success-dialog';
 import { HoursEditor } from '../../shared/hours-editor/hours-editor';
+import { tabRootOf } from '../../app/tabs/tab-root';
 
 /** Where the category choice turns from a pop-over list into a plain drop-down. */
 const WIDE_QUERY = '(min-width: 576px)';
@@ -154,6 +155,7 @@ export class PlaceAddPage extends ScreenBase {
   readonly packages = signal<ListingPackage[]>([]);
   readonly userPackages = signal<UserPackage[]>([]);
   readonly isPaidListingEnabled = signal(false);
+  protected readonly backHref = tabRootOf(this.route.snapshot);
   protected readonly addresses = new AddressSearch();
   protected readonly debounce = ADDRESS_DEBOUNCE;
   readonly mapInitialized = signal(false);
@@ -392,7 +394,7 @@ export class PlaceAddPage extends ScreenBase {
   async onSubmit(): Promise<void> {
     // A second Enter while one submission runs would create the place twice.
     if (this.isSaving()) return;
-    if (!this.gate.requireUser()) return;
+    if (!this.gate.requireUser(() => this.onSubmit())) return;
     if (this.form.invalid) {
       void this.showToast(await this.getTrans('INVALID_FORM'));
       return;

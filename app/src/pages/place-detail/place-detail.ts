@@ -73,6 +73,7 @@ import { ReviewActions, applyReviewChange, reviewKey, type ReviewChange } from '
 import { GalleryPhoto, GalleryTexts, PhotoGallery } from './photo-gallery';
 import { directionsUrl, galleryFiles, staticMapUrl } from './place-media';
 import { MODAL_SCREENS } from '../../app/tabs/modal-screens';
+import { tabRootOf } from '../../app/tabs/tab-root';
 
 registerSlider();
 
@@ -157,6 +158,7 @@ export class PlaceDetailPage extends ScreenBase {
   private readonly sharing = addressShare(MODAL_SCREENS.share);
   private readonly gallery = viewChild.required(PhotoGallery);
 
+  protected readonly backHref = tabRootOf(this.route.snapshot);
   protected readonly placeholder = PLACEHOLDER;
   protected readonly skeletonTiles = [0, 1, 2, 3, 4, 5];
   protected readonly skeletonBlocks = [0, 1, 2];
@@ -351,9 +353,20 @@ export class PlaceDetailPage extends ScreenBase {
 
   protected onLike(): void {
     const place = this.place();
-    if (!place || !this.gate.requireUser()) return;
+    if (!place || !this.gate.requireUser(() => this.likeAfterSignIn(place))) return;
     this.isLiked.update((liked) => !liked);
     this.places.like(place).catch((err) => console.warn('Like request failed', err));
+  }
+
+  /** The like is a toggle: a place this account liked before stays liked instead of being unliked. */
+  private async likeAfterSignIn(place: Place): Promise<void> {
+    if (await this.places.isLiked(place)) {
+      this.isLiked.set(true);
+      return;
+    }
+    this.isLiked.set(true);
+    const result = (await this.places.like(place)) as { liked?: boolean } | undefined;
+    this.isLiked.set(result?.liked ?? true);
   }
 
   protected onShare(): Promise<void> {
@@ -380,7 +393,7 @@ export class PlaceDetailPage extends ScreenBase {
 
   protected async onPostReview(): Promise<void> {
     const place = this.place();
-    if (!place || !this.gate.requireUser()) return;
+    if (!place || !this.gate.requireUser(() => this.onPostReview())) return;
     try {
       const modal = await this.launcher.open(MODAL_SCREENS.reviewAdd, {
         componentProps: { place },
@@ -404,7 +417,7 @@ export class PlaceDetailPage extends ScreenBase {
 
   protected async onReport(): Promise<void> {
     const place = this.place();
-    if (!place || !this.gate.requireUser()) return;
+    if (!place || !this.gate.requireUser(() => this.onReport())) return;
     const t = await this.getTrans(['REPORT_LISTING', 'REPORT_REASON', 'CONFIRM', 'DISMISS']);
     const reason = await this.showChoiceDialog({
       title: t['REPORT_LISTING'],

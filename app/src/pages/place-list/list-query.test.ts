@@ -5,8 +5,13 @@ import {
   initialRefineState,
   isCategoryTicked,
   opensCategories,
+  activeFilters,
   refineResult,
+  replaceUrlKeys,
+  sameUrlKeys,
   selectedSortOption,
+  withoutFilter,
+  withoutFilters,
 } from './list-query';
 
 describe('reading the URL keys', () => {
@@ -152,5 +157,62 @@ describe('refine modal', () => {
       false,
       false,
     ]);
+  });
+});
+
+describe('active filters', () => {
+  it.each([
+    ['the refine defaults narrow nothing', { featured: '0', openNow: '0', ratingMin: 1, ratingMax: 5 }, []],
+    ['yes/no filters only when "1"', { featured: '1', openNow: '1' }, [{ kind: 'featured' }, { kind: 'openNow' }]],
+    [
+      'a rating range, whole stars, low end first',
+      { ratingMin: 4.4, ratingMax: 2 },
+      [{ kind: 'rating', min: 2, max: 4 }],
+    ],
+    ['only an upper rating', { ratingMax: 3 }, [{ kind: 'rating', min: 1, max: 3 }]],
+    ['a radius in the unit, at least 1', { maxDistance: 400 }, [{ kind: 'distance', distance: 1, unit: 'km' }]],
+    [
+      'each category once',
+      { cat: ['a', 'b', 'a'] },
+      [
+        { kind: 'category', id: 'a' },
+        { kind: 'category', id: 'b' },
+      ],
+    ],
+  ])('%s', (_, keys, expected) => {
+    expect(activeFilters(keys, 'km')).toEqual(expected);
+  });
+
+  it('removing one keeps the others, a category leaves the other categories', () => {
+    const keys = { featured: '1', ratingMin: 2, ratingMax: 5, cat: ['a', 'b', 'c'], sortBy: 'desc' };
+    expect(withoutFilter(keys, { kind: 'rating', min: 2, max: 5 })).toEqual({
+      featured: '1',
+      cat: ['a', 'b', 'c'],
+      sortBy: 'desc',
+    });
+    expect(withoutFilter(keys, { kind: 'category', id: 'b' }).cat).toEqual(['a', 'c']);
+    expect(withoutFilter({ cat: ['a', 'b'] }, { kind: 'category', id: 'a' }).cat).toBe('b');
+    expect(withoutFilter({ cat: 'a' }, { kind: 'category', id: 'a' })).not.toHaveProperty('cat');
+  });
+
+  it('clearing all keeps the centre and the order', () => {
+    const place = { latitude: 1, longitude: 2, address: 'X', sortBy: 'asc', sortByField: 'location' };
+    expect(
+      withoutFilters({ ...place, featured: '1', openNow: '1', ratingMin: 3, maxDistance: 5000, cat: ['a', 'b'] }),
+    ).toEqual(place);
+  });
+});
+
+describe('list keys in the address', () => {
+  it('replacing drops the list keys that are gone and keeps other parameters', () => {
+    expect(replaceUrlKeys({ cat: ['a', 'b'], featured: '1', lang: 'es' }, { cat: 'a' })).toEqual({
+      lang: 'es',
+      cat: 'a',
+    });
+  });
+
+  it('compares as the address reads, whatever the types', () => {
+    expect(sameUrlKeys({ ratingMin: 2, cat: 'a' }, readUrlKeys({ cat: 'a', ratingMin: '2' }))).toBe(true);
+    expect(sameUrlKeys({ sortBy: 'desc' }, {})).toBe(false);
   });
 });

@@ -1,6 +1,8 @@
 import type { PlaceSortField } from '@pinwell/common';
 import {
+  URL_KEYS,
   readUrlKeys,
+  urlKeysOf,
   type PlaceUrlKeys,
   type QueryParamValues,
   type SortDirection,
@@ -128,4 +130,80 @@ export function isCategoryTicked(id: string, cat: string | string[] | undefined)
 /** The categories section starts open only for a list of at least one id. */
 export function opensCategories(cat: string | string[] | undefined): boolean {
   return Array.isArray(cat) && cat.length > 0;
+}
+
+/** The query parameters with every list key of `current` dropped and those of `keys` put in. */
+export function replaceUrlKeys(current: QueryParamValues, keys: PlaceUrlKeys): QueryParamValues {
+  const rest: QueryParamValues = { ...current };
+  for (const key of URL_KEYS) delete rest[key];
+  return { ...rest, ...urlKeysOf(keys) };
+}
+
+/** Equal when both describe the same list; the order the keys came in does not count. */
+export function sameUrlKeys(a: PlaceUrlKeys, b: PlaceUrlKeys): boolean {
+  const ka = urlKeysOf(a);
+  const kb = urlKeysOf(b);
+  return URL_KEYS.every((key) => String(ka[key] ?? '') === String(kb[key] ?? ''));
+}
+
+/** One refine filter the list's keys hold, as a chip above the list shows it. */
+export type ActiveFilter =
+  | { kind: 'featured' }
+  | { kind: 'openNow' }
+  | { kind: 'rating'; min: number; max: number }
+  | { kind: 'distance'; distance: number; unit: Unit }
+  | { kind: 'category'; id: string };
+
+/** The filters that narrow the list: what the refine sheet's defaults (any rating, no radius) leave out is none. */
+export function activeFilters(keys: PlaceUrlKeys, unit: Unit | undefined): ActiveFilter[] {
+  const filters: ActiveFilter[] = [];
+  if (keys.featured === '1') filters.push({ kind: 'featured' });
+  if (keys.openNow === '1') filters.push({ kind: 'openNow' });
+  const min = wholeRating(keys.ratingMin, 1);
+  const max = wholeRating(keys.ratingMax, 5);
+  if (min > 1 || max < 5) filters.push({ kind: 'rating', min: Math.min(min, max), max: Math.max(min, max) });
+  if (typeof keys.maxDistance === 'number' && keys.maxDistance > 0) {
+    const shown = unit ?? 'mi';
+    filters.push({
+      kind: 'distance',
+      distance: Math.max(1, Math.round(keys.maxDistance / metresPer(shown))),
+      unit: shown,
+    });
+  }
+  const cats = keys.cat === undefined ? [] : Array.isArray(keys.cat) ? keys.cat : [keys.cat];
+  for (const id of new Set(cats)) filters.push({ kind: 'category', id });
+  return filters;
+}
+
+/** The keys without one filter; a category leaves the others ticked. */
+export function withoutFilter(keys: PlaceUrlKeys, filter: ActiveFilter): PlaceUrlKeys {
+  const next: PlaceUrlKeys = { ...keys };
+  switch (filter.kind) {
+    case 'featured':
+      delete next.featured;
+      break;
+    case 'openNow':
+      delete next.openNow;
+      break;
+    case 'rating':
+      delete next.ratingMin;
+      delete next.ratingMax;
+      break;
+    case 'distance':
+      delete next.maxDistance;
+      break;
+    case 'category': {
+      const cats = Array.isArray(keys.cat) ? keys.cat : keys.cat === undefined ? [] : [keys.cat];
+      const rest = cats.filter((id) => id !== filter.id);
+      if (rest.length) next.cat = rest.length === 1 ? rest[0] : rest;
+      else delete next.cat;
+      break;
+    }
+  }
+  return next;
+}
+
+/** The keys without any refine filter: centre and sort stay. */
+export function withoutFilters(keys: PlaceUrlKeys): PlaceUrlKeys {
+  return activeFilters(keys, undefined).reduce(withoutFilter, keys);
 }

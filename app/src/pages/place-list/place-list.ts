@@ -1,10 +1,12 @@
-import { Location } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { RouterLink } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
+import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -15,8 +17,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline, funnelOutline, map, navigate } from 'ionicons/icons';
-import { pushQueryParams } from '../../shared/push-query';
+import { alertCircleOutline, funnelOutline, map, navigate, search } from 'ionicons/icons';
 import { placeRoute } from '../../shared/place-route';
 import { storedUnit } from '../../shared/stored-unit';
 import { ListRefresher } from '../../shared/list-parts/list-refresher';
@@ -26,6 +27,7 @@ import { type PlaceDetails, detailsToPosition } from '../../location/places-libr
 import type { UserPosition } from '../../location/user-position';
 import type { Place } from '../../records/place';
 import { PlaceService } from '../../records/place-service';
+import { CategoryService } from '../../records/category-service';
 import { EmptyView } from '../../shared/empty-view/empty-view';
 import { ImageLoadTrigger } from '../../shared/image-trigger';
 import { ModalLauncher } from '../../shared/modal-launcher';
@@ -35,18 +37,35 @@ import type { PlaceCardParams } from '../../shared/place-card/place-card';
 import { PlaceGrid } from '../../shared/place-grid/place-grid';
 import { ScreenBase } from '../../shared/screen-base';
 import { FilterPlace } from './filter-place/filter-place';
-import { mergeUrlKeys, urlKeysOf } from '../../records/place-url-keys';
+import { FilterChips, type FilterChip } from '../../shared/filter-chips/filter-chips';
 import {
+  type PlaceUrlKeys,
+  type QueryParamValues,
+  type Unit,
+  readUrlKeys,
+  urlKeysOf,
+} from '../../records/place-url-keys';
+import {
+  type ActiveFilter,
   PlaceListQuery,
   RefineResult,
   SORT_OPTIONS,
   SortOption,
+  activeFilters,
   initialListQuery,
+  replaceUrlKeys,
+  sameUrlKeys,
   selectedSortOption,
+  withoutFilter,
+  withoutFilters,
 } from './list-query';
 import { MODAL_SCREENS } from '../../app/tabs/modal-screens';
+import { tabRootOf } from '../../app/tabs/tab-root';
 
-/** Approved places matching the URL's keys, twenty at a time, with refine, sort and a movable centre. */
+/**
+ * Approved places matching the URL's keys, twenty at a time, with refine, sort and a movable centre. The address
+ * is the list's one source: every change goes through a navigation, so Back and Forward show what they name.
+ */
 @Component({
   selector: 'place-list-page',
   imports: [
@@ -59,6 +78,7 @@ import { MODAL_SCREENS } from '../../app/tabs/modal-screens';
     IonContent,
     ListRefresher,
     IonFab,
+    IonGrid,
     IonItem,
     IonSelect,
     IonSelectOption,
@@ -67,6 +87,8 @@ import { MODAL_SCREENS } from '../../app/tabs/modal-screens';
     TranslatePipe,
     EmptyView,
     PlaceGrid,
+    FilterChips,
+    RouterLink,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './place-list.html',
@@ -77,10 +99,25 @@ export class PlaceListPage extends ScreenBase {
   private readonly locationService = inject(LocationService);
   private readonly prefs = inject(PreferenceStore);
   private readonly launcher = inject(ModalLauncher);
-  private readonly location = inject(Location);
+  private readonly categories = inject(CategoryService);
+  private readonly content = viewChild(IonContent);
 
-  /** Read from the URL once; every request sends it whole. */
+  /** Follows the URL's keys; every request sends it whole. */
   protected readonly query: PlaceListQuery = initialListQuery(this.route.snapshot.queryParams);
+  /** The keys of the address the list shows, as they were read from it. */
+  protected readonly shownKeys = signal<PlaceUrlKeys>(readUrlKeys(this.route.snapshot.queryParams));
+  protected readonly backHref = tabRootOf(this.route.snapshot);
+  protected readonly searchHref = `${this.backHref}/search`;
+  private readonly refineButton = viewChild('refineButton', { read: ElementRef });
+  protected readonly refineTarget = computed(() => this.refineButton()?.nativeElement as HTMLElement | undefined);
+  private readonly categoryTitles = signal<ReadonlyMap<string, string>>(new Map());
+  private readonly unit = signal<Unit | undefined>(undefined);
+  private readonly lang = toSignal(this.translate.onLangChange);
+  private readonly filters = computed(() => activeFilters(this.shownKeys(), this.unit()));
+  protected readonly chips = computed<FilterChip[]>(() => {
+    this.lang();
+    return this.filters().map((filter) => ({ key: filterKey(filter), label: this.filterLabel(filter) }));
+  });
   protected readonly list = new PagedList<Place>((page) => {
     this.query.page = page;
     return this.places.load({ ...this.query } as Parameters<PlaceService['load']>[0]);
@@ -96,13 +133,64 @@ export class PlaceListPage extends ScreenBase {
     unit: this.preference.unit,
   }));
   private generation = 0;
+  private started = false;
 
   constructor() {
     super();
-    addIcons({ alertCircleOutline, funnelOutline, map, navigate });
+    addIcons({ alertCircleOutline, funnelOutline, map, navigate, search });
+    this.route.queryParams.pipe(takeUntilDestroyed()).subscribe((params) => this.onAddressChange(params));
+  }
+
+  /** Each navigation to this list (its own changes, Back, Forward) lands here; the same keys again change nothing. */
+  private onAddressChange(params: QueryParamValues): void {
+    const keys = readUrlKeys(params);
+    if (keys.cat !== undefined) void this.loadCategoryTitles();
+    if (sameUrlKeys(keys, this.shownKeys())) return;
+    this.shownKeys.set(keys);
+    if (!this.started) return;
+    const unit = this.query.unit;
+    for (const key of Object.keys(this.query) as (keyof PlaceListQuery)[]) {
+      if (key !== 'limit' && key !== 'page') delete this.query[key];
+    }
+    Object.assign(this.query, keys, { unit });
+    this.sortOption.set(selectedSortOption(this.query));
+    void this.content()?.scrollToTop(0);
+    void this.reload();
+  }
+
+  private titlesAsked = false;
+
+  private async loadCategoryTitles(): Promise<void> {
+    if (this.titlesAsked) return;
+    this.titlesAsked = true;
+    try {
+      const rows = await this.categories.load();
+      this.categoryTitles.set(new Map(rows.map((c) => [c.id ?? '', c.title ?? ''])));
+    } catch (err) {
+      // The chip then reads "Category"; it still removes the right one.
+      this.titlesAsked = false;
+      console.warn('Could not load the category names', err);
+    }
+  }
+
+  private filterLabel(filter: ActiveFilter): string {
+    const t = (key: string, params?: Record<string, unknown>) => this.translate.instant(key, params) as string;
+    switch (filter.kind) {
+      case 'featured':
+        return t('FEATURED');
+      case 'openNow':
+        return t('OPEN_NOW_FILTER');
+      case 'rating':
+        return t('FILTER_RATING', { min: filter.min, max: filter.max });
+      case 'distance':
+        return t('FILTER_DISTANCE', { distance: filter.distance, unit: filter.unit });
+      case 'category':
+        return this.categoryTitles().get(filter.id) || t('CATEGORY');
+    }
   }
 
   ionViewDidEnter(): void {
+    this.started = true;
     if (this.query.address) this.fillSearchBarSoon(this.query.address);
     void this.getTrans('PLACES').then((title) => {
       this.setPageTitle(title);
@@ -118,6 +206,7 @@ export class PlaceListPage extends ScreenBase {
     const unit = await storedUnit(this.prefs, this.settings.defaultUnit);
     this.query.unit = unit;
     this.preference.unit = unit;
+    this.unit.set(unit);
   }
 
   private fillSearchBarSoon(address: string): void {
@@ -158,11 +247,8 @@ export class PlaceListPage extends ScreenBase {
     const label = (event as CustomEvent<{ value?: string }>).detail.value;
     const option = SORT_OPTIONS.find((o) => o.label === label);
     if (!option) return;
-    this.query.sortBy = option.sortBy;
-    this.query.sortByField = option.sortByField;
     this.sortOption.set(option);
-    void this.reload();
-    this.rewriteUrl();
+    this.go({ ...this.query, sortBy: option.sortBy, sortByField: option.sortByField });
   }
 
   protected async openRefine(): Promise<void> {
@@ -170,10 +256,12 @@ export class PlaceListPage extends ScreenBase {
       const modal = await this.launcher.open(FilterPlace, { componentProps: { params: urlKeysOf(this.query) } });
       const { data } = await modal.onDidDismiss<RefineResult>();
       if (!data) return;
-      Object.assign(this.query, data);
+      if (data.unit) {
+        this.query.unit = data.unit;
+        this.unit.set(data.unit);
+      }
       void this.showLoadingView({ showOverlay: false });
-      void this.reload();
-      this.rewriteUrl();
+      this.go({ ...this.query, ...data });
     } catch (err) {
       console.error('Could not open the refine sheet', err);
     }
@@ -186,14 +274,9 @@ export class PlaceListPage extends ScreenBase {
       const picked = detailsToPosition(data);
       if (!picked) return;
       this.fillSearchBarSoon(picked.address);
-      this.query.latitude = picked.latitude;
-      this.query.longitude = picked.longitude;
-      this.query.address = picked.address;
       this.centre.set(picked);
-      this.sortOption.set(selectedSortOption(this.query));
       void this.showLoadingView({ showOverlay: false });
-      void this.reload();
-      this.rewriteUrl();
+      this.go({ ...this.query, latitude: picked.latitude, longitude: picked.longitude, address: picked.address });
     } catch (err) {
       console.error('Could not open the location picker', err);
     }
@@ -203,8 +286,32 @@ export class PlaceListPage extends ScreenBase {
     void this.navigateToRelative('map', urlKeysOf(this.query));
   }
 
-  /** A new history entry with the list's keys, without navigating (the router is not involved). */
-  private rewriteUrl(): void {
-    pushQueryParams(this.router, this.location, (current) => mergeUrlKeys(current, this.query));
+  protected removeFilter(key: string): void {
+    const filter = this.filters().find((f) => filterKey(f) === key);
+    if (!filter) return;
+    void this.showLoadingView({ showOverlay: false });
+    this.go(withoutFilter({ ...this.query, ...this.shownKeys() }, filter));
   }
+
+  protected clearFilters(): void {
+    void this.showLoadingView({ showOverlay: false });
+    this.go(withoutFilters({ ...this.query, ...this.shownKeys() }));
+  }
+
+  /** A new history entry with these keys; the list follows through the address. The same keys reload in place. */
+  private go(keys: PlaceUrlKeys): void {
+    const current = this.route.snapshot.queryParams;
+    const next = replaceUrlKeys(current, keys);
+    if (sameUrlKeys(readUrlKeys(next), this.shownKeys())) {
+      void this.reload();
+      return;
+    }
+    this.router.navigate([], { relativeTo: this.route, queryParams: next }).catch((err: unknown) => {
+      console.error('Could not change the list address', err);
+    });
+  }
+}
+
+function filterKey(filter: ActiveFilter): string {
+  return filter.kind === 'category' ? `category:${filter.id}` : filter.kind;
 }

@@ -24,6 +24,7 @@ import { addressShare } from '../../shared/share/address-share';
 import { WebShareSheet } from '../../shared/share/web-share-sheet';
 import { SrcFallback } from '../../shared/src-fallback';
 import { MODAL_SCREENS } from '../../app/tabs/modal-screens';
+import { tabRootOf } from '../../app/tabs/tab-root';
 
 /** One post in full, reloaded on every entry. */
 @Component({
@@ -54,6 +55,7 @@ import { MODAL_SCREENS } from '../../app/tabs/modal-screens';
 export class PostDetailPage extends ScreenBase {
   private readonly posts = inject(PostService);
   private readonly sharing = addressShare(MODAL_SCREENS.share);
+  protected readonly backHref = tabRootOf(this.route.snapshot);
   protected readonly trigger = new ImageLoadTrigger();
   protected readonly post = signal<Post | undefined>(undefined);
   protected readonly shareUrl = computed(() => {

@@ -134,7 +134,7 @@ export class ProfilePage extends ScreenBase {
   }
 
   protected async goTo(name: string): Promise<void> {
-    if (!this.gate.requireUser()) return;
+    if (!this.gate.requireUser(() => this.goTo(name))) return;
     await this.navigateToRelative('./' + name);
   }
 
@@ -148,7 +148,7 @@ export class ProfilePage extends ScreenBase {
 
   protected async openModal(which: 'edit' | 'password' | 'settings'): Promise<void> {
     // A guest's settings live on the device; the account screens need an account.
-    if (which !== 'settings' && !this.gate.requireUser()) return;
+    if (which !== 'settings' && !this.gate.requireUser(() => this.openModal(which))) return;
     const loaders: Record<typeof which, ComponentLoader> = {
       edit: MODAL_SCREENS.profileEdit,
       password: MODAL_SCREENS.changePassword,

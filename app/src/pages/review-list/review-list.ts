@@ -24,6 +24,7 @@ import { ScreenBase } from '../../shared/screen-base';
 import { SkeletonRow } from '../../shared/skeleton-row/skeleton-row';
 import { StaggerItem } from '../../shared/stagger';
 import { ReviewItem } from '../../shared/review-item/review-item';
+import { tabRootOf } from '../../app/tabs/tab-root';
 
 /** All reviews of one place, twenty at a time, newest first. */
 @Component({
@@ -51,6 +52,7 @@ import { ReviewItem } from '../../shared/review-item/review-item';
 })
 export class ReviewListPage extends ScreenBase {
   private readonly reviewService = inject(ReviewService);
+  protected readonly backHref = tabRootOf(this.route.snapshot);
   protected readonly trigger = new ImageLoadTrigger();
   protected readonly placeholders = Array.from({ length: 10 }, (_, i) => i);
   protected readonly title = signal('');

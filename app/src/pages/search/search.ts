@@ -21,6 +21,7 @@ import { EmptyView } from '../../shared/empty-view/empty-view';
 import { ImageLoadTrigger } from '../../shared/image-trigger';
 import { ScreenBase } from '../../shared/screen-base';
 import { PlaceGrid } from '../../shared/place-grid/place-grid';
+import { tabRootOf } from '../../app/tabs/tab-root';
 
 export const SEARCH_LIMIT = 100;
 
@@ -60,6 +61,7 @@ export class SearchPage extends ScreenBase {
   protected readonly flow = new ListFlow(this, this.list, { trigger: this.trigger });
   protected readonly position = signal<UserPosition | undefined>(undefined);
   protected readonly cardParams = computed(() => ({ location: this.position(), unit: this.preference.unit }));
+  protected readonly backHref = tabRootOf(this.route.snapshot);
   private query: PlaceQueryParams = searchQuery(undefined);
   private fieldText = '';
 
