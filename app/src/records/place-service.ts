@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import {
   applyPlaceCount,
   type OpeningDay,
@@ -10,6 +10,7 @@ import {
 import Parse from 'parse';
 import { run } from './backend';
 import { Category } from './category';
+import { OfflineCache, answerKey } from './offline-cache';
 import { Place } from './place';
 import type { User } from './user';
 import type { UserPackage } from './user-package';
@@ -31,9 +32,11 @@ const QUERY_VALUES = {
 /** The one shared access to places: every read, count and change screens make. */
 @Injectable({ providedIn: 'root' })
 export class PlaceService {
+  private readonly cache = inject(OfflineCache);
+
   /** One page of places as `getPlaces` answers the query. */
   load(params: PlaceQueryParams = {}): Promise<Place[]> {
-    return run('getPlaces', { ...params });
+    return this.cache.read('lists', answerKey(params), () => run('getPlaces', { ...params }));
   }
 
   /** How many approved places a list's filters select, exact up to a cap, by the definition `getPlaces` uses. */
@@ -53,7 +56,7 @@ export class PlaceService {
     const query = new Parse.Query(Place);
     query.equalTo('status', 'Approved');
     query.include('categories');
-    return query.get(id);
+    return this.cache.read('places', id, () => query.get(id));
   }
 
   /** The signed-in user's liked places; the screens that ask are reached only when signed in. */

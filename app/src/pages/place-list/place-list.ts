@@ -24,9 +24,12 @@ import { PreferenceStore } from '../../app/preference-store';
 import { LocationService } from '../../location/location-service';
 import { type PlaceDetails, detailsToPosition } from '../../location/places-library';
 import type { UserPosition } from '../../location/user-position';
+import { OfflineState } from '../../records/offline-state';
 import type { Place } from '../../records/place';
 import { PlaceService } from '../../records/place-service';
 import { EmptyView } from '../../shared/empty-view/empty-view';
+import { OfflineNote } from '../../shared/offline-note/offline-note';
+import { OfflineView } from '../../shared/offline-view/offline-view';
 import { ImageLoadTrigger } from '../../shared/image-trigger';
 import { ModalLauncher } from '../../shared/modal-launcher';
 import { ListFlow } from '../../shared/list-flow';
@@ -66,6 +69,8 @@ import { MODAL_SCREENS } from '../../app/tabs/modal-screens';
     IonInfiniteScrollContent,
     TranslatePipe,
     EmptyView,
+    OfflineNote,
+    OfflineView,
     PlaceGrid,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -78,6 +83,7 @@ export class PlaceListPage extends ScreenBase {
   private readonly prefs = inject(PreferenceStore);
   private readonly launcher = inject(ModalLauncher);
   private readonly location = inject(Location);
+  protected readonly network = inject(OfflineState);
 
   /** Read from the URL once; every request sends it whole. */
   protected readonly query: PlaceListQuery = initialListQuery(this.route.snapshot.queryParams);

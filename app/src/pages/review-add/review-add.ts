@@ -8,6 +8,7 @@ import { errorCode } from '../../records/backend';
 import type { Place } from '../../records/place';
 import type { Review } from '../../records/review';
 import { ReviewService } from '../../records/review-service';
+import { OfflineGuard } from '../../shared/offline-guard';
 import { ownModalCloser } from '../../shared/modal-screen';
 import { ScreenBase } from '../../shared/screen-base';
 import { SheetHeader } from '../../shared/sheet-header/sheet-header';
@@ -35,6 +36,7 @@ export function reviewErrorKey(err: unknown): string {
 })
 export class ReviewAddPage extends ScreenBase {
   private readonly reviews = inject(ReviewService);
+  private readonly offlineGuard = inject(OfflineGuard);
   protected readonly rating = signal(3);
   protected readonly comment = signal('');
   // Modal props arrive as plain property writes, so this is a setter over a signal rather than an input().
@@ -79,6 +81,8 @@ export class ReviewAddPage extends ScreenBase {
       void this.showToast(await this.getTrans('PLEASE_SELECT_A_RATING'));
       return;
     }
+    // The form stays open with what was typed.
+    if (this.offlineGuard.refuses()) return;
     const place = this.placeSignal();
     if (!place) {
       void this.showToast(await this.getTrans('ERROR_NETWORK'));
