@@ -53,7 +53,12 @@ export class OfflineCache {
    * Asks the backend and keeps its answer; when the connection fails (or the browser knows it has none) the
    * answer kept last for the same request is given instead. Answers of the backend, refusals included, pass.
    */
-  async read<T>(shelf: OfflineShelf, key: string, load: () => Promise<T>): Promise<T> {
+  async read<T>(
+    shelf: OfflineShelf,
+    key: string,
+    load: () => Promise<T>,
+    pictures?: (value: T) => (string | undefined)[],
+  ): Promise<T> {
     if (this.state.surelyOffline) return this.stored<T>(shelf, key, new OfflineError());
     let value: T;
     try {
@@ -65,6 +70,7 @@ export class OfflineCache {
     }
     this.state.noteResult();
     void this.keep(shelf, key, value);
+    if (pictures) keepPictures(pictures(value));
     return value;
   }
 
@@ -112,6 +118,17 @@ export class OfflineCache {
   private async answers(shelf: OfflineShelf): Promise<StoredAnswer[]> {
     const value = await this.store.get(storeKey(shelf));
     return Array.isArray(value) ? value.filter(isStoredAnswer) : [];
+  }
+}
+
+/**
+ * Asks for pictures through the service worker, which keeps them: which of a picture's sizes a screen loads
+ * depends on what the browser had at hand, so one seen is not always the one asked for offline.
+ */
+function keepPictures(urls: (string | undefined)[]): void {
+  if (typeof navigator === 'undefined' || !navigator.serviceWorker?.controller) return;
+  for (const url of new Set(urls)) {
+    if (url) fetch(url, { credentials: 'same-origin' }).catch(() => undefined);
   }
 }
 

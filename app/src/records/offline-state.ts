@@ -26,8 +26,8 @@ export class OfflineError extends Error {
 export class OfflineState {
   private readonly browserOnline = signal(typeof navigator === 'undefined' ? true : navigator.onLine !== false);
   private readonly requestsFailing = signal(false);
-  /** Bumped each time the connection comes back, so screens waiting for it can try again. */
-  readonly reconnected = signal(0);
+  /** Told at once when the connection comes back, before the screens redraw for it. */
+  private readonly backListeners = new Set<() => void>();
 
   readonly offline = computed(() => !this.browserOnline() || this.requestsFailing());
 
@@ -36,7 +36,7 @@ export class OfflineState {
     const online = () => {
       this.browserOnline.set(true);
       this.requestsFailing.set(false);
-      this.reconnected.update((n) => n + 1);
+      this.tellBack();
     };
     const offline = () => this.browserOnline.set(false);
     window.addEventListener('online', online);
@@ -58,7 +58,17 @@ export class OfflineState {
       this.requestsFailing.set(true);
     } else if (this.requestsFailing()) {
       this.requestsFailing.set(false);
-      this.reconnected.update((n) => n + 1);
+      this.tellBack();
     }
+  }
+
+  /** Runs `listener` each time the connection comes back; the returned function stops it. */
+  whenBack(listener: () => void): () => void {
+    this.backListeners.add(listener);
+    return () => this.backListeners.delete(listener);
+  }
+
+  private tellBack(): void {
+    for (const listener of [...this.backListeners]) listener();
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import {
   applyPlaceCount,
+  renditionUrl,
   type OpeningDay,
   type PlaceCount,
   type PlaceCountOptions,
@@ -29,6 +30,19 @@ const QUERY_VALUES = {
   categoryPointer: (id: string) => Category.createWithoutData(id),
 };
 
+/** The card-size copies of a place's pictures: what its screen shows in its strip and heading. */
+function placePictures(place: Place): (string | undefined)[] {
+  const files = [
+    place.image,
+    place.imageTwo,
+    place.imageThree,
+    place.imageFour,
+    place.imageThumb,
+    ...(place.images ?? []),
+  ];
+  return files.map((file) => renditionUrl(file?.url(), 'card'));
+}
+
 /** The one shared access to places: every read, count and change screens make. */
 @Injectable({ providedIn: 'root' })
 export class PlaceService {
@@ -56,7 +70,7 @@ export class PlaceService {
     const query = new Parse.Query(Place);
     query.equalTo('status', 'Approved');
     query.include('categories');
-    return this.cache.read('places', id, () => query.get(id));
+    return this.cache.read('places', id, () => query.get(id), placePictures);
   }
 
   /** The signed-in user's liked places; the screens that ask are reached only when signed in. */

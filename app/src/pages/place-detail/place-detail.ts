@@ -371,6 +371,7 @@ export class PlaceDetailPage extends ScreenBase {
   protected async onPostReview(): Promise<void> {
     const place = this.place();
     if (!place || !this.gate.requireUser()) return;
+    if (this.offlineGuard.refuses()) return;
     try {
       const modal = await this.launcher.open(MODAL_SCREENS.reviewAdd, {
         componentProps: { place },

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, effect, inject, output, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -55,9 +55,8 @@ export class OfflineView {
 
   constructor() {
     addIcons({ cloudOfflineOutline });
-    const seen = this.state.reconnected();
-    effect(() => {
-      if (this.state.reconnected() !== seen) untracked(() => this.retry.emit());
-    });
+    // At once, not after a redraw: the screen drops this view as soon as it is no longer offline.
+    const stop = this.state.whenBack(() => this.retry.emit());
+    inject(DestroyRef).onDestroy(stop);
   }
 }
