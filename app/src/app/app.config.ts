@@ -20,6 +20,7 @@ import { CARD_LIBRARY_URL } from '../platform/card-payment';
 import { SIGN_IN_PAGE } from '../shared/sign-in-page';
 import { routes } from './app.routes';
 import { keepLoadedFilesOffline } from './offline-shell';
+import { categoryList, placeDetail, placeList, reviewList } from './tabs/screen-loaders';
 
 const facts = detectPlatform();
 
@@ -59,7 +60,7 @@ export const appConfig: ApplicationConfig = {
       registrationStrategy: 'registerWhenStable:30000',
     }),
     provideAppInitializer(() => {
-      if (!isDevMode()) keepLoadedFilesOffline();
+      if (!isDevMode()) keepLoadedFilesOffline(() => [categoryList(), placeList(), placeDetail(), reviewList()]);
     }),
   ],
 };

@@ -1,19 +1,28 @@
 /** Files the service worker keeps when asked for them: the app's code and styles, its assets and stored pictures. */
 const KEPT_PATHS = /^\/(?:[^/]+\.(?:js|css)|assets\/.+|media\/.+|parse\/files\/.+)$/;
 
-/**
- * On the first visit the worker starts after the first screen has loaded its code, translations and pictures,
- * so it never saw them and an offline reload would find them missing. Once it controls the page, those files
- * are asked for again through it, which keeps them.
- */
 /** Shown in place of pictures that fail: needed most when offline, whether or not a screen used them yet. */
 const FALLBACK_PICTURES = ['assets/img/placeholder.png', 'assets/img/placeholder1.png', 'assets/img/avatar.png'];
 
-export function keepLoadedFilesOffline(win: Window = window): void {
+/**
+ * On the first visit the worker starts after the first screen has loaded its code, translations and pictures,
+ * so it never saw them and an offline reload would find them missing. Once it controls the page, those files
+ * are asked for again through it, which keeps them; so is the code of the reading screens not opened yet
+ * (`screens`), so that a place seen in a list still opens offline.
+ */
+export function keepLoadedFilesOffline(screens: () => Promise<unknown>[] = () => [], win: Window = window): void {
   const workers = win.navigator.serviceWorker;
   // Already controlled: everything loaded went through the worker.
   if (!workers || workers.controller) return;
-  workers.addEventListener('controllerchange', () => void askAgain(win), { once: true });
+  workers.addEventListener(
+    'controllerchange',
+    () => {
+      void askAgain(win).then(() =>
+        Promise.all(screens()).catch((err) => console.warn('Screens not kept for offline:', err)),
+      );
+    },
+    { once: true },
+  );
 }
 
 export function filesToKeep(entries: readonly { name: string }[], origin: string): string[] {

@@ -88,6 +88,14 @@ describe('OfflineCache', () => {
     expect(same.map((p) => p.title)).toEqual(['One']);
   });
 
+  it('takes an error without a code (the worker answering for a lost connection) as no connection', async () => {
+    await cache.read('config', 'app', async () => ({ reviews: { disabled: true } }));
+    const workerAnswer = new Parse.Error(undefined as unknown as number, 'Unexpected token G');
+    const kept = await cache.read('config', 'app', () => Promise.reject(workerAnswer));
+    expect(kept).toEqual({ reviews: { disabled: true } });
+    expect(state.offline()).toBe(true);
+  });
+
   it('passes on what the backend answered, and does not hide it behind an older answer', async () => {
     await cache.read('places', 'p1', async () => place('p1', 'Blue Café'));
     const gone = new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Object not found.');

@@ -3,10 +3,15 @@ import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core'
 /** The backend client's code for a request that never got an answer (no network, server unreachable). */
 export const CONNECTION_FAILED = 100;
 
-/** True for a failure of the connection itself, not an answer the backend gave. */
+/**
+ * True for a failure of the connection itself, not an answer the backend gave. Behind the service worker a lost
+ * connection arrives as the worker's own 504, which the client reports as an error without a code: every answer
+ * of the backend carries one.
+ */
 export function isConnectionFailure(err: unknown): boolean {
-  if (typeof err !== 'object' || err === null) return false;
-  return (err as { code?: unknown }).code === CONNECTION_FAILED;
+  if (typeof err !== 'object' || err === null || !('code' in err)) return false;
+  const { code } = err as { code?: unknown };
+  return code === CONNECTION_FAILED || code === undefined;
 }
 
 /** What is thrown instead of sending a request while the device is offline and nothing is stored. */

@@ -19,6 +19,20 @@ const offlineNote = (page: Page) => page.getByText(text('en', 'OFFLINE_NOTE'));
 const offlineTitle = (page: Page) => page.getByRole('heading', { name: text('en', 'OFFLINE_TITLE') });
 const detailTitle = (page: Page) => page.locator('place-detail-page h1.title');
 
+/** Whether one of the code files the service worker keeps contains `marker`. */
+function workerHolds(page: Page, marker: string): Promise<boolean> {
+  return page.evaluate(async (marker) => {
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (!request.url.endsWith('.js')) continue;
+        if ((await (await cache.match(request))?.text())?.includes(marker)) return true;
+      }
+    }
+    return false;
+  }, marker);
+}
+
 /** The refusal is on screen; it is closed so that the next one is seen apart. */
 async function expectRefused(page: Page): Promise<void> {
   const refusal = page.locator('ion-toast').filter({ hasText: text('en', 'OFFLINE_WRITE') });
@@ -45,11 +59,7 @@ async function photoShown(page: Page): Promise<boolean> {
 }
 
 test.describe('offline reading', () => {
-  test('home, a list and a place seen read offline and say so; a place not seen says offline with Try again', async ({
-    page,
-    context,
-    app,
-  }) => {
+  test('home, a list and a place seen read offline, pictures too, and say so', async ({ page, context, app }) => {
     await visitOnline(page, () => app.open('/1/home'));
     await expect(page.locator('home-page .place-row app-place-card').first()).toBeVisible();
     const card = page.locator('home-page .place-row a').first();
@@ -78,20 +88,34 @@ test.describe('offline reading', () => {
     await expect.poll(() => photoShown(page)).toBe(true);
     await quiet(page);
     await expectNoSeriousA11yViolations(page, { include: ['offline-note'] });
+  });
 
-    // Never opened: nothing kept.
-    await page.goto('/1/home/places/notSeenYet/nowhere');
+  test('a place listed but never opened says offline with Try again, and opens by itself once back online', async ({
+    page,
+    context,
+    app,
+  }) => {
+    // Only the home screen is seen: the place screen's code and answer were never asked for.
+    await visitOnline(page, () => app.open('/1/home'));
+    const card = page.locator('home-page .place-row a').first();
+    await expect(card).toBeVisible();
+    const placePath = (await card.getAttribute('href'))!;
+    // The worker is given the place screen's code once it controls the page, a moment after the first visit.
+    await expect.poll(() => workerHolds(page, 'place-detail-page'), { timeout: 30_000 }).toBe(true);
+    await quiet(page);
+
+    await context.setOffline(true);
+    await page.goto(placePath);
     await expect(offlineTitle(page)).toBeVisible();
     await expect(page.getByText(text('en', 'OFFLINE_TEXT'))).toBeVisible();
-    const tryAgain = page.getByRole('button', { name: text('en', 'OFFLINE_RETRY') });
-    await tryAgain.click();
+    await expect(offlineNote(page)).toHaveCount(0);
+    await page.getByRole('button', { name: text('en', 'OFFLINE_RETRY') }).click();
     await expect(offlineTitle(page)).toBeVisible();
     await quiet(page);
     await expectNoSeriousA11yViolations(page, { include: ['offline-view'] });
 
-    // Back online, the screen asks again by itself and shows what the backend says: there is no such place.
     await context.setOffline(false);
-    await expect(page.getByText(text('en', 'EMPTY_DATA'))).toBeVisible();
+    await expect(detailTitle(page)).toBeVisible();
     await expect(offlineTitle(page)).toHaveCount(0);
     await expect(offlineNote(page)).toHaveCount(0);
   });
@@ -141,7 +165,14 @@ test.describe('offline reading', () => {
     await expectRefused(page);
     await expect(form).toHaveCount(0);
 
+    // Online as far as the browser knows, but the like never reaches the backend: the heart goes back.
     await context.setOffline(false);
+    await context.route('**/parse/functions/likePlace', (route) => route.abort('connectionrefused'));
+    await heart.click();
+    await expectRefused(page);
+    await expect(heartIcon).toHaveAttribute('name', 'heart-outline');
+    await context.unroute('**/parse/functions/likePlace');
+
     expect(await api.run('isPlaceLiked', { placeId: place.objectId }, user.sessionToken)).toBe(false);
     expect(
       await api.find('Review', { place: { __type: 'Pointer', className: 'Place', objectId: place.objectId } }),
