@@ -4,6 +4,7 @@ import {
   Injector,
   inject,
   isDevMode,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -18,6 +19,8 @@ import { providePlatform } from '../platform/providers';
 import { CARD_LIBRARY_URL } from '../platform/card-payment';
 import { SIGN_IN_PAGE } from '../shared/sign-in-page';
 import { routes } from './app.routes';
+import { keepLoadedFilesOffline } from './offline-shell';
+import { categoryList, placeDetail, placeList, reviewList } from './tabs/screen-loaders';
 
 const facts = detectPlatform();
 
@@ -55,6 +58,9 @@ export const appConfig: ApplicationConfig = {
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode(),
       registrationStrategy: 'registerWhenStable:30000',
+    }),
+    provideAppInitializer(() => {
+      if (!isDevMode()) keepLoadedFilesOffline(() => [categoryList(), placeList(), placeDetail(), reviewList()]);
     }),
   ],
 };

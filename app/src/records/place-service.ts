@@ -1,6 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import {
   applyPlaceCount,
+  renditionUrl,
   type OpeningDay,
   type PlaceCount,
   type PlaceCountOptions,
@@ -11,6 +12,7 @@ import {
 import Parse from 'parse';
 import { run } from './backend';
 import { Category } from './category';
+import { OfflineCache, answerKey } from './offline-cache';
 import { Place } from './place';
 import type { User } from './user';
 import type { UserPackage } from './user-package';
@@ -29,12 +31,27 @@ const QUERY_VALUES = {
   categoryPointer: (id: string) => Category.createWithoutData(id),
 };
 
+/** The card-size copies of a place's pictures: what its screen shows in its strip and heading. */
+function placePictures(place: Place): (string | undefined)[] {
+  const files = [
+    place.image,
+    place.imageTwo,
+    place.imageThree,
+    place.imageFour,
+    place.imageThumb,
+    ...(place.images ?? []),
+  ];
+  return files.map((file) => renditionUrl(file?.url(), 'card'));
+}
+
 /** The one shared access to places: every read, count and change screens make. */
 @Injectable({ providedIn: 'root' })
 export class PlaceService {
+  private readonly cache = inject(OfflineCache);
+
   /** One page of places as `getPlaces` answers the query. */
   load(params: PlaceQueryParams = {}): Promise<Place[]> {
-    return run('getPlaces', { ...params });
+    return this.cache.read('lists', answerKey(params), () => run('getPlaces', { ...params }));
   }
 
   /** How many approved places a list's filters select, exact up to a cap, by the definition `getPlaces` uses. */
@@ -56,7 +73,7 @@ export class PlaceService {
     // Its owner may still read a withdrawn listing, but it no longer opens for anyone.
     query.doesNotExist('deletedAt');
     query.include('categories');
-    return query.get(id);
+    return this.cache.read('places', id, () => query.get(id), placePictures);
   }
 
   /** The signed-in user's liked places; the screens that ask are reached only when signed in. */

@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import Parse from 'parse';
 import { Place } from './place';
 import { PlaceService } from './place-service';
@@ -34,7 +35,7 @@ describe('Place derived values', () => {
 
 describe('PlaceService.count query', () => {
   const where = (options: Parameters<PlaceService['countQuery']>[0]) =>
-    new PlaceService().countQuery(options).toJSON().where as Record<string, unknown>;
+    TestBed.inject(PlaceService).countQuery(options).toJSON().where as Record<string, unknown>;
 
   it('defaults to approved places that are not withdrawn', () => {
     expect(where({})).toEqual({ status: 'Approved', deletedAt: { $exists: false } });

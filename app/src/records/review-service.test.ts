@@ -1,10 +1,11 @@
+import { TestBed } from '@angular/core/testing';
 import Parse from 'parse';
 import { Place } from './place';
 import { ReviewService } from './review-service';
 import { User } from './user';
 
 describe('reviewService.load query', () => {
-  const json = (params: Parameters<ReviewService['query']>[0]) => new ReviewService().query(params).toJSON();
+  const json = (params: Parameters<ReviewService['query']>[0]) => TestBed.inject(ReviewService).query(params).toJSON();
   const place = Place.createWithoutData('p1') as Place;
 
   it('newest first with author and place, never a deleted review, 100 by default', () => {
@@ -39,7 +40,7 @@ describe('reviewService.load query', () => {
     const save = vi.spyOn(Parse.Object.prototype, 'save').mockImplementation(function (this: Parse.Object) {
       return Promise.resolve(this);
     });
-    const review = await new ReviewService().create({ rating: 3, comment: '  hi ', place });
+    const review = await TestBed.inject(ReviewService).create({ rating: 3, comment: '  hi ', place });
     expect(review.toJSON()).toMatchObject({ rating: 3, comment: '  hi ' });
     expect(review.get('place')).toBe(place);
     expect(review.get('user')).toBeUndefined();

@@ -1,7 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { ReviewChangeResult } from '@pinwell/common';
 import Parse from 'parse';
 import { run } from './backend';
+import { OfflineCache, answerKey } from './offline-cache';
 import type { Place } from './place';
 import { Review } from './review';
 import type { User } from './user';
@@ -32,6 +33,8 @@ export interface ReviewFields {
 /** The one shared access to `Review` records; the author is set by the backend, never by the app. */
 @Injectable({ providedIn: 'root' })
 export class ReviewService {
+  private readonly cache = inject(OfflineCache);
+
   /** Saves a new review; resolves with what the backend set on it (`status`, `user`, `createdAt`). */
   create({ rating, comment, place }: ReviewFields): Promise<Review> {
     return new Review({ rating, comment, place }).save();
@@ -57,7 +60,9 @@ export class ReviewService {
 
   /** One page, newest first, with author and place; deleted reviews are never listed. */
   load(params: ReviewLoadParams = {}): Promise<Review[]> {
-    return this.query(params).find();
+    const { place, user, limit, page } = params;
+    const key = answerKey({ place: place?.id, user: user?.id, limit, page });
+    return this.cache.read('reviews', key, () => this.query(params).find());
   }
 
   /** Built apart from `load` so the query itself can be checked. */

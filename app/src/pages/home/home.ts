@@ -33,10 +33,14 @@ import { detailsToPosition, type PlaceDetails } from '../../location/places-libr
 import type { UserPosition } from '../../location/user-position';
 import { run } from '../../records/backend';
 import type { Category } from '../../records/category';
+import { OfflineCache, answerKey } from '../../records/offline-cache';
+import { OfflineState } from '../../records/offline-state';
 import type { Place } from '../../records/place';
 import { PlaceService } from '../../records/place-service';
 import type { SliderImage } from '../../records/slider-image';
 import { EmptyView } from '../../shared/empty-view/empty-view';
+import { OfflineNote } from '../../shared/offline-note/offline-note';
+import { OfflineView } from '../../shared/offline-view/offline-view';
 import { ImageLoadTrigger } from '../../shared/image-trigger';
 import { LazyImage } from '../../shared/lazy-image';
 import { ListFlow } from '../../shared/list-flow';
@@ -77,6 +81,8 @@ interface SwiperElement extends HTMLElement {
     NgTemplateOutlet,
     TranslatePipe,
     EmptyView,
+    OfflineNote,
+    OfflineView,
     LazyImage,
     SrcFallback,
     StaggerItem,
@@ -93,6 +99,8 @@ export class HomePage extends ScreenBase {
   private readonly prefs = inject(PreferenceStore);
   private readonly bus = inject(TopicBus);
   private readonly modals = inject(ModalLauncher);
+  private readonly offlineCache = inject(OfflineCache);
+  protected readonly network = inject(OfflineState);
   private readonly content = viewChild(IonContent);
   private readonly sliderEl = viewChild<ElementRef<SwiperElement>>('slider');
 
@@ -169,7 +177,10 @@ export class HomePage extends ScreenBase {
       address: position.address,
     }));
     try {
-      const data = await (early ?? run('getHomePageData', { ...this.query() }));
+      const query = { ...this.query() };
+      // The grid's page counter is part of the query but not of what it answers.
+      const key = answerKey({ ...query, page: undefined });
+      const data = await this.offlineCache.read('home', key, () => early ?? run('getHomePageData', query));
       this.slides.set(data.slides ?? []);
       this.categories.set(data.categories ?? []);
       this.featuredPlaces.set(data.featuredPlaces ?? []);

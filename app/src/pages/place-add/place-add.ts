@@ -62,6 +62,7 @@ import { ModalLauncher } from '../../shared/modal-launcher';
 import { openPayModal } from '../../shared/pay-modal/open-pay-modal';
 import { RichText } from '../../shared/rich-text/rich-text';
 import { ScreenBase } from '../../shared/screen-base';
+import { OfflineGuard } from '../../shared/offline-guard';
 import { SignInGate } from '../../shared/sign-in-gate';
 import { UploadBox } from '../../shared/upload-box/upload-box';
 import { PinMap } from './pin-map';
@@ -133,6 +134,7 @@ export class PlaceAddPage extends ScreenBase {
   private readonly topics = inject(TopicBus);
   private readonly session = inject(Session);
   private readonly gate = inject(SignInGate);
+  private readonly offlineGuard = inject(OfflineGuard);
   private readonly launcher = inject(ModalLauncher);
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
   private readonly hoursEditor = viewChild(HoursEditor);
@@ -395,6 +397,8 @@ export class PlaceAddPage extends ScreenBase {
     // A second Enter while one submission runs would create the place twice.
     if (this.isSaving()) return;
     if (!this.gate.requireUser(() => this.onSubmit())) return;
+    // The form keeps everything entered; nothing is queued to be sent later.
+    if (this.offlineGuard.refuses()) return;
     if (this.form.invalid) {
       void this.showToast(await this.getTrans('INVALID_FORM'));
       return;

@@ -48,6 +48,7 @@ import { LocationService } from '../../location/location-service';
 import type { UserPosition } from '../../location/user-position';
 import { AppConfigService } from '../../records/app-config-service';
 import { errorCode } from '../../records/backend';
+import { OfflineState } from '../../records/offline-state';
 import type { Place } from '../../records/place';
 import { PlaceService } from '../../records/place-service';
 import { ReportService } from '../../records/report-service';
@@ -55,6 +56,8 @@ import type { Review } from '../../records/review';
 import { ReviewService } from '../../records/review-service';
 import { Session } from '../../records/session';
 import { EmptyView } from '../../shared/empty-view/empty-view';
+import { OfflineNote } from '../../shared/offline-note/offline-note';
+import { OfflineView } from '../../shared/offline-view/offline-view';
 import { OpeningWeek } from '../../shared/open-state/opening-week';
 import { OpenState } from '../../shared/open-state/open-state';
 import { ImageLoadTrigger } from '../../shared/image-trigger';
@@ -64,6 +67,7 @@ import { RichText } from '../../shared/rich-text/rich-text';
 import { ScreenBase } from '../../shared/screen-base';
 import { addressShare } from '../../shared/share/address-share';
 import { WebShareSheet } from '../../shared/share/web-share-sheet';
+import { OfflineGuard } from '../../shared/offline-guard';
 import { SignInGate } from '../../shared/sign-in-gate';
 import { SkeletonRow } from '../../shared/skeleton-row/skeleton-row';
 import { SrcFallback } from '../../shared/src-fallback';
@@ -128,6 +132,8 @@ export function onDeviceBack(gallery: { isOpen: boolean; close(): void }, proces
     RouterLink,
     TranslatePipe,
     EmptyView,
+    OfflineNote,
+    OfflineView,
     SkeletonRow,
     LazyImage,
     SrcFallback,
@@ -153,6 +159,8 @@ export class PlaceDetailPage extends ScreenBase {
   private readonly location = inject(LocationService);
   private readonly prefs = inject(PreferenceStore);
   private readonly gate = inject(SignInGate);
+  protected readonly network = inject(OfflineState);
+  private readonly offlineGuard = inject(OfflineGuard);
   private readonly session = inject(Session);
   private readonly launcher = inject(ModalLauncher);
   private readonly sharing = addressShare(MODAL_SCREENS.share);
@@ -351,11 +359,20 @@ export class PlaceDetailPage extends ScreenBase {
 
   // Header actions
 
-  protected onLike(): void {
+  protected async onLike(): Promise<void> {
     const place = this.place();
     if (!place || !this.gate.requireUser(() => this.likeAfterSignIn(place))) return;
-    this.isLiked.update((liked) => !liked);
-    this.places.like(place).catch((err) => console.warn('Like request failed', err));
+    if (this.offlineGuard.refuses()) return;
+    const liked = this.isLiked();
+    this.isLiked.set(!liked);
+    try {
+      await this.places.like(place);
+    } catch (err) {
+      // Shown as done at once; a like that did not reach the backend must not stay shown.
+      console.warn('Like request failed', err);
+      this.isLiked.set(liked);
+      void this.showToast(await this.getTrans(this.offlineGuard.failureKey(err, 'ERROR_NETWORK')));
+    }
   }
 
   /** The like is a toggle: a place this account liked before stays liked instead of being unliked. */
@@ -394,6 +411,7 @@ export class PlaceDetailPage extends ScreenBase {
   protected async onPostReview(): Promise<void> {
     const place = this.place();
     if (!place || !this.gate.requireUser(() => this.onPostReview())) return;
+    if (this.offlineGuard.refuses()) return;
     try {
       const modal = await this.launcher.open(MODAL_SCREENS.reviewAdd, {
         componentProps: { place },
@@ -418,6 +436,8 @@ export class PlaceDetailPage extends ScreenBase {
   protected async onReport(): Promise<void> {
     const place = this.place();
     if (!place || !this.gate.requireUser(() => this.onReport())) return;
+    // Before the dialog: nothing is typed in vain.
+    if (this.offlineGuard.refuses()) return;
     const t = await this.getTrans(['REPORT_LISTING', 'REPORT_REASON', 'CONFIRM', 'DISMISS']);
     const reason = await this.showChoiceDialog({
       title: t['REPORT_LISTING'],
@@ -429,8 +449,8 @@ export class PlaceDetailPage extends ScreenBase {
     try {
       await this.reports.create(place, reason);
       void this.showToast(await this.getTrans('SENT'));
-    } catch {
-      void this.showToast(await this.getTrans('ERROR_NETWORK'));
+    } catch (err) {
+      void this.showToast(await this.getTrans(this.offlineGuard.failureKey(err, 'ERROR_NETWORK')));
     }
   }
 }

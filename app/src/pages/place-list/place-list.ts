@@ -25,10 +25,13 @@ import { PreferenceStore } from '../../app/preference-store';
 import { LocationService } from '../../location/location-service';
 import { type PlaceDetails, detailsToPosition } from '../../location/places-library';
 import type { UserPosition } from '../../location/user-position';
+import { OfflineState } from '../../records/offline-state';
 import type { Place } from '../../records/place';
 import { PlaceService } from '../../records/place-service';
 import { CategoryService } from '../../records/category-service';
 import { EmptyView } from '../../shared/empty-view/empty-view';
+import { OfflineNote } from '../../shared/offline-note/offline-note';
+import { OfflineView } from '../../shared/offline-view/offline-view';
 import { ImageLoadTrigger } from '../../shared/image-trigger';
 import { ModalLauncher } from '../../shared/modal-launcher';
 import { ListFlow } from '../../shared/list-flow';
@@ -86,6 +89,8 @@ import { tabRootOf } from '../../app/tabs/tab-root';
     IonInfiniteScrollContent,
     TranslatePipe,
     EmptyView,
+    OfflineNote,
+    OfflineView,
     PlaceGrid,
     FilterChips,
     RouterLink,
@@ -101,6 +106,7 @@ export class PlaceListPage extends ScreenBase {
   private readonly launcher = inject(ModalLauncher);
   private readonly categories = inject(CategoryService);
   private readonly content = viewChild(IonContent);
+  protected readonly network = inject(OfflineState);
 
   /** Follows the URL's keys; every request sends it whole. */
   protected readonly query: PlaceListQuery = initialListQuery(this.route.snapshot.queryParams);

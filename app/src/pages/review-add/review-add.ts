@@ -10,6 +10,7 @@ import { errorCode } from '../../records/backend';
 import type { Place } from '../../records/place';
 import type { Review } from '../../records/review';
 import { ReviewService } from '../../records/review-service';
+import { OfflineGuard } from '../../shared/offline-guard';
 import { ownModalCloser } from '../../shared/modal-screen';
 import { ScreenBase } from '../../shared/screen-base';
 import { SheetHeader } from '../../shared/sheet-header/sheet-header';
@@ -38,6 +39,7 @@ export function reviewErrorKey(err: unknown): string {
 export class ReviewAddPage extends ScreenBase {
   private readonly reviews = inject(ReviewService);
   private readonly topics = inject(TopicBus);
+  private readonly offlineGuard = inject(OfflineGuard);
   /** The place to review; with `review`, the review's own place when not given. */
   readonly place = input<Place>();
   /** Set when the author edits a review they wrote: the form starts from it and saves over it. */
@@ -70,6 +72,8 @@ export class ReviewAddPage extends ScreenBase {
       void this.showToast(await this.getTrans('PLEASE_SELECT_A_RATING'));
       return;
     }
+    // The form stays open with what was typed.
+    if (this.offlineGuard.refuses()) return;
     const place = this.target();
     if (!place) {
       void this.showToast(await this.getTrans('ERROR_NETWORK'));
