@@ -153,13 +153,14 @@ export class PlaceListPage extends ScreenBase {
     if (keys.cat !== undefined) void this.loadCategoryTitles();
     if (sameUrlKeys(keys, this.shownKeys())) return;
     this.shownKeys.set(keys);
-    if (!this.started) return;
     const unit = this.query.unit;
     for (const key of Object.keys(this.query) as (keyof PlaceListQuery)[]) {
       if (key !== 'limit' && key !== 'page') delete this.query[key];
     }
     Object.assign(this.query, keys, { unit });
     this.sortOption.set(selectedSortOption(this.query));
+    // Before its first entrance the list loads what the query now holds.
+    if (!this.started) return;
     void this.content()?.scrollToTop(0);
     void this.reload();
   }

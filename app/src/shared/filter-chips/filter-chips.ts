@@ -2,10 +2,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  afterRenderEffect,
+  Injector,
+  afterNextRender,
+  effect,
   inject,
   input,
   output,
+  untracked,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -35,19 +38,25 @@ export class FilterChips {
   readonly clearAll = output<void>();
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
   /** The position the removed chip had, so focus stays there instead of falling to the page. */
   private refocusAt: number | undefined;
 
   constructor() {
     addIcons({ close });
-    afterRenderEffect(() => {
+    effect(() => {
       const count = this.chips().length;
       const at = this.refocusAt;
       if (at === undefined) return;
       this.refocusAt = undefined;
-      const buttons = this.host.nativeElement.querySelectorAll<HTMLButtonElement>('button.chip');
-      if (count && buttons.length) buttons[Math.min(at, buttons.length - 1)].focus();
-      else focusInside(this.focusWhenEmpty());
+      afterNextRender(
+        () => {
+          const buttons = this.host.nativeElement.querySelectorAll<HTMLButtonElement>('button.chip');
+          if (count && buttons.length) buttons[Math.min(at, buttons.length - 1)].focus();
+          else focusInside(untracked(this.focusWhenEmpty));
+        },
+        { injector: this.injector },
+      );
     });
   }
 
