@@ -20,7 +20,10 @@ import { ownModalCloser } from '../../shared/modal-screen';
 import { ScreenBase } from '../../shared/screen-base';
 import { SheetHeader } from '../../shared/sheet-header/sheet-header';
 
-/** Push (native app only), unit, language and the walkthrough; the values live in the current preferences. */
+/**
+ * Push (native app only), unit, language and the walkthrough, for guests too: the values live on the device and,
+ * once someone is signed in, on their account as well.
+ */
 @Component({
   selector: 'page-settings',
   imports: [
