@@ -90,6 +90,7 @@ export class OfflineCache {
     }
     const answer = answers.find((a) => a.key === key);
     if (!answer) throw failure;
+    this.state.noteKeptAnswer();
     return Parse._decode(null, answer.value) as T;
   }
 

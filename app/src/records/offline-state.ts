@@ -24,23 +24,26 @@ export class OfflineError extends Error {
 }
 
 /**
- * Whether the app can reach its backend: the browser's own idea (`navigator.onLine` and its events), corrected by
- * requests that failed for want of a connection while the browser still said online.
+ * Whether the app can reach its backend: the browser's own idea (`navigator.onLine` and its events), and whether
+ * answers kept on the device stand in for ones the backend could not give.
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineState {
   private readonly browserOnline = signal(typeof navigator === 'undefined' ? true : navigator.onLine !== false);
-  private readonly requestsFailing = signal(false);
+  private readonly servingKept = signal(false);
   /** Told at once when the connection comes back, before the screens redraw for it. */
   private readonly backListeners = new Set<() => void>();
 
-  readonly offline = computed(() => !this.browserOnline() || this.requestsFailing());
+  /** What the screens show may be what was kept: the browser is offline or the backend cannot be reached. */
+  readonly offline = computed(() => !this.browserOnline() || this.servingKept());
+  /** The device itself has no network (an unreachable backend is a network error, not this). */
+  readonly browserOffline = computed(() => !this.browserOnline());
 
   constructor() {
     if (typeof window === 'undefined') return;
     const online = () => {
       this.browserOnline.set(true);
-      this.requestsFailing.set(false);
+      this.servingKept.set(false);
       this.tellBack();
     };
     const offline = () => this.browserOnline.set(false);
@@ -57,14 +60,16 @@ export class OfflineState {
     return !this.browserOnline();
   }
 
-  /** Told of every request: a failed connection marks the app offline, any answer of the backend online again. */
+  /** A kept answer was given for want of a connection. */
+  noteKeptAnswer(): void {
+    this.servingKept.set(true);
+  }
+
+  /** Told of every request: any answer of the backend, refusals too, says the connection works. */
   noteResult(err?: unknown): void {
-    if (isConnectionFailure(err)) {
-      this.requestsFailing.set(true);
-    } else if (this.requestsFailing()) {
-      this.requestsFailing.set(false);
-      this.tellBack();
-    }
+    if (isConnectionFailure(err) || !this.servingKept()) return;
+    this.servingKept.set(false);
+    this.tellBack();
   }
 
   /** Runs `listener` each time the connection comes back; the returned function stops it. */

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { OfflineState, isConnectionFailure } from '../records/offline-state';
+import { OfflineState } from '../records/offline-state';
 import { PlatformFacts } from '../platform/platform-facts';
 import { TOAST_ABOVE_TABS } from './toast-offset';
 
@@ -21,9 +21,9 @@ export class OfflineGuard {
     return true;
   }
 
-  /** What to say of a change that failed: the offline text for a lost connection, else the screen's own. */
-  failureKey(err: unknown, otherwise: string): string {
-    return isConnectionFailure(err) ? 'OFFLINE_WRITE' : otherwise;
+  /** What to say of a change that failed: the offline text when the network went meanwhile, else the screen's own. */
+  failureKey(otherwise: string): string {
+    return this.state.surelyOffline ? 'OFFLINE_WRITE' : otherwise;
   }
 
   private async tell(key: string): Promise<void> {

@@ -34,8 +34,8 @@ function workerHolds(page: Page, marker: string): Promise<boolean> {
 }
 
 /** The refusal is on screen; it is closed so that the next one is seen apart. */
-async function expectRefused(page: Page): Promise<void> {
-  const refusal = page.locator('ion-toast').filter({ hasText: text('en', 'OFFLINE_WRITE') });
+async function expectRefused(page: Page, key = 'OFFLINE_WRITE'): Promise<void> {
+  const refusal = page.locator('ion-toast').filter({ hasText: text('en', key) });
   await expect(refusal).toBeVisible();
   await refusal.evaluate((toast: HTMLElement & { dismiss(): Promise<boolean> }) => toast.dismiss());
   await expect(refusal).toHaveCount(0);
@@ -90,7 +90,7 @@ test.describe('offline reading', () => {
     await expectNoSeriousA11yViolations(page, { include: ['offline-note'] });
   });
 
-  test('a place listed but never opened says offline with Try again, and opens by itself once back online', async ({
+  test('screens never opened say offline with Try again, and load by themselves once back online', async ({
     page,
     context,
     app,
@@ -105,6 +105,11 @@ test.describe('offline reading', () => {
     await quiet(page);
 
     await context.setOffline(true);
+    await page.goto('/1/home/categories');
+    await expect(
+      page.locator('category-list-page').getByRole('heading', { name: text('en', 'OFFLINE_TITLE') }),
+    ).toBeVisible();
+
     await page.goto(placePath);
     await expect(offlineTitle(page)).toBeVisible();
     await expect(page.getByText(text('en', 'OFFLINE_TEXT'))).toBeVisible();
@@ -165,11 +170,11 @@ test.describe('offline reading', () => {
     await expectRefused(page);
     await expect(form).toHaveCount(0);
 
-    // Online as far as the browser knows, but the like never reaches the backend: the heart goes back.
+    // Online as far as the browser knows, but the like never reaches the backend: the heart goes back, and says so.
     await context.setOffline(false);
     await context.route('**/parse/functions/likePlace', (route) => route.abort('connectionrefused'));
     await heart.click();
-    await expectRefused(page);
+    await expectRefused(page, 'ERROR_NETWORK');
     await expect(heartIcon).toHaveAttribute('name', 'heart-outline');
     await context.unroute('**/parse/functions/likePlace');
 

@@ -371,7 +371,7 @@ export class PlaceDetailPage extends ScreenBase {
       // Shown as done at once; a like that did not reach the backend must not stay shown.
       console.warn('Like request failed', err);
       this.isLiked.set(liked);
-      void this.showToast(await this.getTrans(this.offlineGuard.failureKey(err, 'ERROR_NETWORK')));
+      void this.showToast(await this.getTrans(this.offlineGuard.failureKey('ERROR_NETWORK')));
     }
   }
 
@@ -449,8 +449,8 @@ export class PlaceDetailPage extends ScreenBase {
     try {
       await this.reports.create(place, reason);
       void this.showToast(await this.getTrans('SENT'));
-    } catch (err) {
-      void this.showToast(await this.getTrans(this.offlineGuard.failureKey(err, 'ERROR_NETWORK')));
+    } catch {
+      void this.showToast(await this.getTrans(this.offlineGuard.failureKey('ERROR_NETWORK')));
     }
   }
 }
