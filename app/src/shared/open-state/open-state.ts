@@ -22,12 +22,13 @@ import { openText } from './hours-format';
     .open-state {
       font-size: 0.85em;
     }
+    /* Fixed shades: the theme's green is too light for small text on a card (2.5:1). */
     .open .state {
-      color: var(--ion-color-success-shade, #1e7e34);
+      color: #1e7e34;
       font-weight: 600;
     }
     .closed .state {
-      color: var(--ion-color-danger-shade, #b3261e);
+      color: #b3261e;
       font-weight: 600;
     }
     .next {
