@@ -1,17 +1,14 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import Parse from 'parse';
 import { findWhole } from './find-whole';
 import { Category } from './category';
-import { OfflineCache } from './offline-cache';
 
 /** The one shared access to categories. */
 @Injectable({ providedIn: 'root' })
 export class CategoryService {
-  private readonly cache = inject(OfflineCache);
-
   /** Every active category in list order, all at once. */
   load(): Promise<Category[]> {
-    return this.cache.read('lists', 'categories', () => findWhole(this.query()));
+    return findWhole(this.query());
   }
 
   /** Built apart from `load` so the query itself can be checked. */

@@ -90,7 +90,7 @@ test.describe('offline reading', () => {
     await expectNoSeriousA11yViolations(page, { include: ['offline-note'] });
   });
 
-  test('screens never opened say offline with Try again, and load by themselves once back online', async ({
+  test('a place listed but never opened says offline with Try again, and opens by itself once back online', async ({
     page,
     context,
     app,
@@ -105,11 +105,6 @@ test.describe('offline reading', () => {
     await quiet(page);
 
     await context.setOffline(true);
-    await page.goto('/1/home/categories');
-    await expect(
-      page.locator('category-list-page').getByRole('heading', { name: text('en', 'OFFLINE_TITLE') }),
-    ).toBeVisible();
-
     await page.goto(placePath);
     await expect(offlineTitle(page)).toBeVisible();
     await expect(page.getByText(text('en', 'OFFLINE_TEXT'))).toBeVisible();

@@ -16,9 +16,6 @@ import { ListRefresher } from '../../shared/list-parts/list-refresher';
 import type { Category } from '../../records/category';
 import { CategoryService } from '../../records/category-service';
 import { EmptyView } from '../../shared/empty-view/empty-view';
-import { OfflineNote } from '../../shared/offline-note/offline-note';
-import { OfflineView } from '../../shared/offline-view/offline-view';
-import { OfflineState } from '../../records/offline-state';
 import { ImageLoadTrigger } from '../../shared/image-trigger';
 import { LazyImage } from '../../shared/lazy-image';
 import { ScreenBase } from '../../shared/screen-base';
@@ -47,8 +44,6 @@ export function placesPrefix(tab: unknown): string {
     RouterLink,
     TranslatePipe,
     EmptyView,
-    OfflineNote,
-    OfflineView,
     LazyImage,
     SrcFallback,
     StaggerItem,
@@ -59,7 +54,6 @@ export function placesPrefix(tab: unknown): string {
 })
 export class CategoryListPage extends ScreenBase {
   private readonly categoryService = inject(CategoryService);
-  protected readonly network = inject(OfflineState);
   private readonly content = viewChild(IonContent);
   protected readonly trigger = new ImageLoadTrigger();
   protected readonly placeholder = TILE_PLACEHOLDER;
