@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { holdTypeAhead } from './type-ahead';
+import { holdTypeAhead, keepSheetFocus } from './type-ahead';
 
 export type ComponentLoader = () => Promise<Type<unknown>>;
 
@@ -35,14 +35,7 @@ export class ModalLauncher {
       return modal;
     } finally {
       typed.release();
-      // The loader gives the keyboard back to what had it before it came up: the sheet's field keeps it.
-      const focused = this.doc.activeElement;
-      const loaderGone = loader
-        .dismiss()
-        .catch(() => undefined)
-        .then(() => {
-          if (focused instanceof HTMLElement && focused.isConnected && focused.closest('ion-modal')) focused.focus();
-        });
+      const loaderGone = keepSheetFocus(this.doc, () => loader.dismiss().catch(() => undefined));
       if (closed) void Promise.all([closed, loaderGone]).then(() => releaseRoot(this.doc));
       await loaderGone;
     }

@@ -1,4 +1,4 @@
-import { holdTypeAhead } from './type-ahead';
+import { holdTypeAhead, keepSheetFocus } from './type-ahead';
 
 function key(key: string, init: KeyboardEventInit = {}): KeyboardEvent {
   const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
@@ -54,5 +54,18 @@ describe('holdTypeAhead', () => {
     expect(key('x').defaultPrevented).toBe(true);
     typed.release();
     expect(outside.value).toBe('');
+  });
+
+  it('gives the keyboard back to the sheet control that last had it once the loader is gone', async () => {
+    const field = sheetWithField();
+    const behind = document.body.appendChild(document.createElement('button'));
+    let gone = () => {};
+    field.focus();
+    const kept = keepSheetFocus(document, () => new Promise<void>((resolve) => (gone = resolve)));
+    // What the loader does as it goes.
+    behind.focus();
+    gone();
+    await kept;
+    expect(document.activeElement).toBe(field);
   });
 });

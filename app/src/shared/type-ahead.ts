@@ -43,3 +43,24 @@ export function holdTypeAhead(doc: Document): { release(): void } {
     },
   };
 }
+
+/**
+ * Going, the loader blurs a focused field and Ionic's focus trap then picks the sheet's first control:
+ * the field in the sheet that last had the keyboard gets it back once `go` settles.
+ */
+export async function keepSheetFocus<T>(doc: Document, go: () => Promise<T>): Promise<T> {
+  const isSheetField = (el: EventTarget | null): el is Field =>
+    (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) && !!el.closest('ion-modal');
+  // Read before `go` starts: the overlay may blur the field at once.
+  let last = isSheetField(doc.activeElement) ? doc.activeElement : null;
+  const onFocus = (event: FocusEvent) => {
+    if (isSheetField(event.target)) last = event.target;
+  };
+  doc.addEventListener('focusin', onFocus, true);
+  try {
+    return await go();
+  } finally {
+    doc.removeEventListener('focusin', onFocus, true);
+    if (last?.isConnected && doc.activeElement !== last) last.focus();
+  }
+}

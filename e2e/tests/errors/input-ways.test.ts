@@ -34,6 +34,8 @@ for (const { way, enter } of ways) {
       await app.open('/1/profile');
       await page.getByRole('button', { name: text('en', 'LOGIN'), exact: true }).click();
       const modal = signInModal(page);
+      // The sheet takes input once the loader that brought it has gone.
+      await expect(page.locator('ion-loading')).toHaveCount(0);
       await enter(field(modal, 'en', 'USERNAME'), user.username);
       await enter(field(modal, 'en', 'PASSWORD'), user.password);
       await modal.getByRole('button', { name: text('en', 'LOGIN'), exact: true }).click();
@@ -44,6 +46,7 @@ for (const { way, enter } of ways) {
     test('is the review sent', async ({ page, app, api }) => {
       await openReviewForm(page, app, api);
       const form = page.locator('page-review-add');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
       const comment = `Friendly staff ${Date.now()}`;
       await enter(form.locator('textarea'), comment);
       await form.getByRole('button', { name: text('en', 'SUBMIT') }).click();
