@@ -58,7 +58,7 @@ test.describe('signing in from an action finishes that action', () => {
         detail(page)
           .getByRole('button', { name: text('en', 'REPORT_LISTING') })
           .dispatchEvent('click'),
-      done: (page: Page) => expect(page.locator('app-sweet-dialog').locator('textarea')).toBeVisible(),
+      done: (page: Page) => expect(page.locator('app-choice-dialog').locator('textarea')).toBeVisible(),
     },
   ];
   for (const c of cases) {
