@@ -68,10 +68,14 @@ function shownTexts(page: Page): Promise<string[]> {
 const englishIn = (texts: string[], directory: Set<string>) =>
   texts.filter((t) => !directory.has(t) && latinWords(t).some((w) => ENGLISH.has(w.toLowerCase())));
 
-/** Titles the directory holds; a map names its markers by them, outside any element of ours. */
+/**
+ * Titles the directory holds (a map names its markers by them, outside any element of ours), and the slides'
+ * addresses, which name a slide's button when it opens one.
+ */
 async function directoryTitles(api: Api): Promise<Set<string>> {
-  const rows = await Promise.all(['Place', 'Category'].map((c) => api.find(c, {}, { limit: 1000 })));
-  return new Set(rows.flat().map((r) => String(r.title ?? '')));
+  const rows = await Promise.all(['Place', 'Category', 'Post'].map((c) => api.find(c, {}, { limit: 1000 })));
+  const slides = await api.find('SliderImage', {}, { limit: 1000 });
+  return new Set([...rows.flat().map((r) => String(r.title ?? '')), ...slides.map((s) => String(s.url ?? ''))]);
 }
 
 interface Screen {
