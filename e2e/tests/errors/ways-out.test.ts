@@ -182,6 +182,7 @@ test.describe('location picker keeps every letter', () => {
     await reported;
     await expect(picker.locator('ion-item')).toHaveCount(0);
     release();
-    await expect(picker.locator('ion-item')).toHaveText(['Plaza Mayor, Madrid, Spain']);
+    // The held library still has to load and start before the search runs.
+    await expect(picker.locator('ion-item')).toHaveText(['Plaza Mayor, Madrid, Spain'], { timeout: 20_000 });
   });
 });

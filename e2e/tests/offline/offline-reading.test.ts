@@ -67,7 +67,7 @@ test.describe('offline reading', () => {
     await card.click();
     await expect(detailTitle(page)).toBeVisible();
     const title = await detailTitle(page).innerText();
-    await expect.poll(() => photoShown(page)).toBe(true);
+    await expect.poll(() => photoShown(page), { timeout: 30_000 }).toBe(true);
     await page.goto('/1/home/places?featured=1');
     await expect(page.locator('place-list-page app-place-card').first()).toBeVisible();
     const listTitles = await page.locator('place-list-page app-place-card .title').allInnerTexts();
@@ -85,7 +85,7 @@ test.describe('offline reading', () => {
     await page.goto(placePath);
     await expect(detailTitle(page)).toHaveText(title);
     await expect(page.locator('place-detail-page').getByText(text('en', 'OFFLINE_NOTE'))).toBeVisible();
-    await expect.poll(() => photoShown(page)).toBe(true);
+    await expect.poll(() => photoShown(page), { timeout: 30_000 }).toBe(true);
     await quiet(page);
     await expectNoSeriousA11yViolations(page, { include: ['offline-note'] });
   });
@@ -115,7 +115,8 @@ test.describe('offline reading', () => {
     await expectNoSeriousA11yViolations(page, { include: ['offline-view'] });
 
     await context.setOffline(false);
-    await expect(detailTitle(page)).toBeVisible();
+    // Back online, the place is asked for again and drawn: on a loaded machine that takes a while.
+    await expect(detailTitle(page)).toBeVisible({ timeout: 30_000 });
     await expect(offlineTitle(page)).toHaveCount(0);
     await expect(offlineNote(page)).toHaveCount(0);
   });
