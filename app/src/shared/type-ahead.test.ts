@@ -68,4 +68,18 @@ describe('holdTypeAhead', () => {
     await kept;
     expect(document.activeElement).toBe(field);
   });
+
+  it('keeps letters typed while the field is without the keyboard and gives them back with it', async () => {
+    const field = sheetWithField();
+    const behind = document.body.appendChild(document.createElement('button'));
+    let gone = () => {};
+    field.focus();
+    field.value = 'Pl';
+    const kept = keepSheetFocus(document, () => new Promise<void>((resolve) => (gone = resolve)));
+    behind.focus();
+    for (const letter of 'aza') key(letter);
+    gone();
+    await kept;
+    expect(field.value).toBe('Plaza');
+  });
 });

@@ -57,10 +57,13 @@ export async function keepSheetFocus<T>(doc: Document, go: () => Promise<T>): Pr
     if (isSheetField(event.target)) last = event.target;
   };
   doc.addEventListener('focusin', onFocus, true);
+  // Letters typed while the field is without the keyboard are kept for it, not sent to the focused button.
+  const typed = holdTypeAhead(doc);
   try {
     return await go();
   } finally {
     doc.removeEventListener('focusin', onFocus, true);
     if (last?.isConnected && doc.activeElement !== last) last.focus();
+    typed.release();
   }
 }

@@ -58,11 +58,19 @@ async function photoShown(page: Page): Promise<boolean> {
     );
 }
 
+/**
+ * The first card of home's rows that opens a demo place: places other tests seed (removed when their test ends)
+ * can come first in a row.
+ */
+function demoPlaceCard(page: Page) {
+  return page.locator('home-page .place-row a:not([href*="/test-place-"])').first();
+}
+
 test.describe('offline reading', () => {
   test('home, a list and a place seen read offline, pictures too, and say so', async ({ page, context, app }) => {
     await visitOnline(page, () => app.open('/1/home'));
-    await expect(page.locator('home-page .place-row app-place-card').first()).toBeVisible();
-    const card = page.locator('home-page .place-row a').first();
+    const card = demoPlaceCard(page);
+    await expect(card).toBeVisible();
     const placePath = (await card.getAttribute('href'))!;
     await card.click();
     await expect(detailTitle(page)).toBeVisible();
@@ -97,7 +105,7 @@ test.describe('offline reading', () => {
   }) => {
     // Only the home screen is seen: the place screen's code and answer were never asked for.
     await visitOnline(page, () => app.open('/1/home'));
-    const card = page.locator('home-page .place-row a').first();
+    const card = demoPlaceCard(page);
     await expect(card).toBeVisible();
     const placePath = (await card.getAttribute('href'))!;
     // The worker is given the place screen's code once it controls the page, a moment after the first visit.
