@@ -50,11 +50,18 @@ import { PlaceCard } from '../../shared/place-card/place-card';
 import { RefresherHandle, ScreenBase } from '../../shared/screen-base';
 import { SrcFallback } from '../../shared/src-fallback';
 import { StaggerItem } from '../../shared/stagger';
+import { whenIdle } from '../../shared/when-idle';
 import { slideLabel, slideTarget, type SlideTarget } from './slide-target';
 import { MODAL_SCREENS } from '../../app/tabs/modal-screens';
 
-/** The slider's custom elements, loaded once there are slides: the screen's first paint does not wait for them. */
-const sliderReady = () => import('../../shared/slider').then((m) => m.registerSlider());
+const SLIDER_IDLE_TIMEOUT = 3000;
+
+/**
+ * The slider's custom elements, loaded and started once the first paint is done: setting the slider up takes a
+ * phone's CPU for a good while, and until then the first slide is drawn as it is, in the room it will take.
+ */
+const sliderReady = () =>
+  whenIdle(SLIDER_IDLE_TIMEOUT).then(() => import('../../shared/slider').then((m) => m.registerSlider()));
 
 export const SLIDE_DELAY = 7000;
 export const SLIDE_PLACEHOLDER = './assets/img/placeholder.png';
