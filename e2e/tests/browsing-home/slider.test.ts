@@ -43,6 +43,36 @@ test.describe('sliders', () => {
     await expect(slides.nth(count - 1)).toHaveAttribute('role', 'group');
   });
 
+  test('home draws its first slide before the slider starts, which waits for a quiet moment and keeps its room', async ({
+    page,
+    app,
+  }) => {
+    // Idle callbacks are held until the test lets them run.
+    await page.addInitScript(() => {
+      const held: IdleRequestCallback[] = [];
+      Object.assign(window, { heldIdle: held });
+      window.requestIdleCallback = (cb: IdleRequestCallback) => held.push(cb);
+    });
+    await app.open('/1/home');
+    const slider = page.locator('home-page swiper-container');
+    const first = slider.locator('swiper-slide img').first();
+    await expect(first).toBeVisible();
+    await expect(first).toHaveAttribute('fetchpriority', 'high');
+    await expect(first).not.toHaveAttribute('src', /placeholder/);
+    await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const box = await slider.boundingBox();
+    // Given time, a slider that did not wait would have set up by now.
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => !!customElements.get('swiper-container'))).toBe(false);
+
+    await page.evaluate(() => {
+      const held = (window as unknown as { heldIdle: IdleRequestCallback[] }).heldIdle;
+      for (const cb of held.splice(0)) cb({ didTimeout: false, timeRemaining: () => 50 });
+    });
+    await expect(slider.locator('.swiper-pagination-bullet').first()).toBeVisible();
+    expect(await slider.boundingBox()).toEqual(box);
+  });
+
   test('the walkthrough pager turns with the arrow keys and its dots', async ({ page, app, api }) => {
     const slides = await api.find('SlideIntro', { isActive: true });
     test.skip(slides.length < 2, 'needs two walkthrough slides');
