@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from '../../support/axe';
+import type { Api } from '../../support/api';
 import { expect, quiet, test } from '../../support/fixtures';
 import { text } from '../../support/texts';
 import { MADRID, MADRID_ADDRESS } from '../browsing-home/helpers';
@@ -58,21 +59,18 @@ async function photoShown(page: Page): Promise<boolean> {
     );
 }
 
-/**
- * The first card of home's rows that opens a demo place: places other tests seed (removed when their test ends)
- * can come first in a row.
- */
-function demoPlaceCard(page: Page) {
-  return page.locator('home-page .place-row a:not([href*="/test-place-"])').first();
+/** A place of this test's own, with pictures: places on home's rows may be other tests', removed as they end. */
+async function ownPlacePath(api: Api): Promise<string> {
+  const place = await seedPlace(api);
+  return `/1/home/places/${place.objectId}/${String(place.slug ?? 'test-place')}`;
 }
 
 test.describe('offline reading', () => {
-  test('home, a list and a place seen read offline, pictures too, and say so', async ({ page, context, app }) => {
+  test('home, a list and a place seen read offline, pictures too, and say so', async ({ page, context, app, api }) => {
+    const placePath = await ownPlacePath(api);
     await visitOnline(page, () => app.open('/1/home'));
-    const card = demoPlaceCard(page);
-    await expect(card).toBeVisible();
-    const placePath = (await card.getAttribute('href'))!;
-    await card.click();
+    await expect(page.locator('home-page .place-row app-place-card').first()).toBeVisible();
+    await page.goto(placePath);
     await expect(detailTitle(page)).toBeVisible();
     const title = await detailTitle(page).innerText();
     await expect.poll(() => photoShown(page), { timeout: 30_000 }).toBe(true);
@@ -102,12 +100,12 @@ test.describe('offline reading', () => {
     page,
     context,
     app,
+    api,
   }) => {
     // Only the home screen is seen: the place screen's code and answer were never asked for.
     await visitOnline(page, () => app.open('/1/home'));
-    const card = demoPlaceCard(page);
-    await expect(card).toBeVisible();
-    const placePath = (await card.getAttribute('href'))!;
+    const placePath = await ownPlacePath(api);
+    await expect(page.locator('home-page .place-row app-place-card').first()).toBeVisible();
     // The worker is given the place screen's code once it controls the page, a moment after the first visit.
     await expect.poll(() => workerHolds(page, 'place-detail-page'), { timeout: 30_000 }).toBe(true);
     await quiet(page);
