@@ -9,8 +9,9 @@
 // Run: npx tsx bench/first-load.ts <label>=<web dir>[@<repo>] [<label>=<web dir>[@<repo>] ...]
 //      (a web dir holds index.html, e.g. app/dist/browser; default: current=app/dist/browser; with @<repo>
 //      the build is served by that checkout's server, e.g. a copy of main: before=/tmp/x/app/dist/browser@/tmp/x)
-//      BENCH_LIGHTHOUSE=0 skips the Lighthouse part.
-import { chmodSync, cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+//      BENCH_LIGHTHOUSE=0 skips the Lighthouse part, BENCH_WORKER=0 the service worker's; BENCH_PAGES=home,detail runs only those pages (reference,
+//      home, list, detail); BENCH_REPORTS=<dir> keeps each run's Lighthouse report there as JSON.
+import { chmodSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -26,7 +27,11 @@ const SETTLE_MS = Number(process.env.BENCH_SETTLE_MS ?? 3000);
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const LANGS = (process.env.BENCH_LANGS ?? 'en,ar').split(',').filter(Boolean);
 const LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0';
+const WORKER = process.env.BENCH_WORKER !== '0';
+const PAGES = process.env.BENCH_PAGES?.split(',').filter(Boolean);
+const REPORTS = process.env.BENCH_REPORTS && resolve(process.env.BENCH_REPORTS);
 const REFERENCE_PAGE = 'bench-reference.html';
+let reportCount = 0;
 
 interface Build {
   label: string;
@@ -298,6 +303,11 @@ async function lighthouseOnce(url: string, lang: string): Promise<Lighthouse> {
       if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
       const { lhr } = result;
       if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
+      if (REPORTS) {
+        mkdirSync(REPORTS, { recursive: true });
+        const name = `${String(++reportCount).padStart(3, '0')}-${lang}-${new URL(url).pathname.replace(/\W+/g, '_')}.json`;
+        writeFileSync(join(REPORTS, name), JSON.stringify(lhr));
+      }
       const figures = { score: Math.round((lhr.categories['performance']?.score ?? 0) * 100) } as Lighthouse;
       const chains = lhr.audits['critical-request-chains']?.details as
         { longestChain?: { length: number } } | undefined;
@@ -363,7 +373,7 @@ async function main(): Promise<void> {
     const workers: WorkerFigures[] = [];
     // One after the other, so the builds do not compete for the machine while they are measured.
     for (const { build, server } of servers) rows.push([build, await measure(build, server.url)]);
-    for (const { build, server } of servers) workers.push(await measureWorker(build, server.url));
+    if (WORKER) for (const { build, server } of servers) workers.push(await measureWorker(build, server.url));
 
     const [base] = rows;
     const ratio = (n: number, of: number) => (of ? `${(n / of).toFixed(2)}x` : '-');
@@ -411,6 +421,7 @@ async function main(): Promise<void> {
       `later (median ${RUNS})`,
     ]);
     for (const [b, w] of workers.entries()) {
+      // (none when BENCH_WORKER=0)
       line([
         servers[b].build.label,
         String(w.installFiles),
@@ -423,12 +434,14 @@ async function main(): Promise<void> {
     }
 
     if (LIGHTHOUSE) {
-      const pages: [string, (url: string) => Promise<string>][] = [
-        ['reference', async () => `/${REFERENCE_PAGE}`],
-        ['home', async () => '/1/home'],
-        ['place list', async () => '/1/categories/places'],
-        ['place detail', (url) => placePath(url, appId)],
-      ];
+      const pages = (
+        [
+          ['reference', async () => `/${REFERENCE_PAGE}`],
+          ['home', async () => '/1/home'],
+          ['place list', async () => '/1/categories/places'],
+          ['place detail', (url: string) => placePath(url, appId)],
+        ] as [string, (url: string) => Promise<string>][]
+      ).filter(([name]) => !PAGES || PAGES.includes(name.replace('place ', '')));
       const paths = await Promise.all(
         servers.map(({ server }) => Promise.all(pages.map(([, path]) => path(server.url)))),
       );

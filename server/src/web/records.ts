@@ -86,6 +86,10 @@ const postSql = `
 
 const categorySql = `SELECT c."objectId" AS id, c.title, c.image FROM "Category" c WHERE c."objectId" = $1 AND ${active('c')}`;
 
+// The slider's order as home reads it, first slide only.
+const firstSlideSql = `SELECT s.image FROM "SliderImage" s
+  WHERE s."isActive" = true AND s.image IS NOT NULL AND ${publicRead('s')} ORDER BY s.sort LIMIT 1`;
+
 const pageSql = `SELECT p."objectId" AS id, p.title, p.content, p.slug FROM "Page" p WHERE p."objectId" = $1 AND ${active('p')}`;
 
 const sitemapTables: Record<SitemapKind, { table: string; where: string }> = {
@@ -127,6 +131,11 @@ export class WebRecords {
       openingHours: opt(row.openingHours),
       timeZone: opt(row.timeZone),
     };
+  }
+
+  /** The stored picture of the slide home shows first, if any. */
+  async firstSlideImage(): Promise<string | undefined> {
+    return opt((await this.pool.query(firstSlideSql)).rows[0]?.image);
   }
 
   async post(id: string): Promise<PostRow | undefined> {

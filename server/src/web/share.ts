@@ -111,16 +111,18 @@ export function sharePages(options: ShareOptions): SharePages {
       texts ??= loadTexts(options.webDir);
       const { lang, asked } = languageOf(req);
       const address = publicAddress(options, req);
-      const head = await headFor(target, records, {
-        lang,
-        texts: texts[lang],
-        appUrl: address.appUrl,
-        fileUrl: (name) => options.fileLocation(address.serverUrl, options.appId, name),
-      });
+      const fileUrl = (name: string) => options.fileLocation(address.serverUrl, options.appId, name);
+      const isHome = target.kind === 'static' && target.key === 'HOME';
+      const [head, slide] = await Promise.all([
+        headFor(target, records, { lang, texts: texts[lang], appUrl: address.appUrl, fileUrl }),
+        // A picture is a nicety: without one the page is still the app.
+        isHome ? records.firstSlideImage().catch(() => undefined) : undefined,
+      ]);
       res.status(head.status);
       res.setHeader('Cache-Control', 'no-cache');
       res.setHeader('Vary', 'Accept-Language');
-      res.type('html').send(renderIndex(template, head, texts[lang].APP_NAME, asked));
+      const picture = slide && fileUrl(slide);
+      res.type('html').send(renderIndex(template, head, texts[lang].APP_NAME, asked, picture));
     } catch (e) {
       // A preview is not worth a broken page: the app gets its plain index.html.
       console.error('Share preview failed for', req.path, '-', e instanceof Error ? e.message : e);

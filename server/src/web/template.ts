@@ -2,6 +2,7 @@
 // the share tags, the part after, and its <html> tag; each answer joins them around a freshly written block.
 import { readFile, stat } from 'node:fs/promises';
 import { LANGS, type Head, type Lang } from './heads.js';
+import { pictureSrcset } from '@pinwell/common';
 import { escapeHtml, jsonForScript } from './text.js';
 
 // Tags the app's page carries for previews and rewrites per screen; the server writes its own instead.
@@ -76,14 +77,42 @@ export function headBlock(head: Head, siteName: string, askedLang: boolean): str
   return lines.join('\n    ');
 }
 
-export function renderIndex(template: IndexTemplate, head: Head, siteName: string, askedLang: boolean): string {
+/**
+ * Home's first slide, drawn by the page itself where the app will draw it on a phone, so the first picture does
+ * not wait for the app's code and data; the app takes it away once its own slide is there. Same `srcset` and
+ * `sizes` as the app's slide, so both load the same copy. The box follows home's slider on a phone: under the
+ * 56 px header, 8 px in from the sides, 200 px high.
+ */
+export function firstPicture(url: string): string {
+  const a = escapeHtml;
+  const srcset = pictureSrcset(url);
+  const sizes = '(min-width: 992px) 70vw, 100vw';
+  return (
+    '<style>.first-picture{display:none}@media (max-width:575px) and (any-pointer:coarse){.first-picture{' +
+    'display:block;position:fixed;z-index:10;top:calc(64px + var(--ion-safe-area-top,0px));left:8px;' +
+    'width:calc(100% - 16px);height:200px;object-fit:cover;object-position:center;border-radius:6px;' +
+    'pointer-events:none}}</style>' +
+    `<img class="first-picture" src="${a(url)}"${srcset ? ` srcset="${a(srcset)}" sizes="${sizes}"` : ''}` +
+    ' fetchpriority="high" alt="" aria-hidden="true" />'
+  );
+}
+
+export function renderIndex(
+  template: IndexTemplate,
+  head: Head,
+  siteName: string,
+  askedLang: boolean,
+  picture?: string,
+): string {
   const dir = head.lang === 'ar' ? 'rtl' : 'ltr';
   // Only the language and direction change; the build's own attributes on the tag stay.
   const before = template.before.replace(/<html\b[^>]*>/i, (tag) => {
     const rest = tag.replace(/^<html|>$/gi, '').replace(/\s(?:lang|dir)="[^"]*"/gi, '');
     return `<html lang="${head.lang}" dir="${dir}"${rest}>`;
   });
-  return `${before}${headBlock(head, siteName, askedLang)}\n    ${template.after.replace(/^\s+/, '')}`;
+  let after = template.after.replace(/^\s+/, '');
+  if (picture) after = after.replace(/<app-root\b/i, (tag) => `${firstPicture(picture)}\n    ${tag}`);
+  return `${before}${headBlock(head, siteName, askedLang)}\n    ${after}`;
 }
 
 /** The index file, read again only when it changes on disk (a new build while the server runs). */

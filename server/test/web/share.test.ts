@@ -380,6 +380,42 @@ describe('posts, category lists and fixed screens', () => {
   });
 });
 
+describe("home's first slide drawn by the page", () => {
+  const firstPicture = async (path: string) => (await crawl(path)).root.querySelector('img.first-picture');
+  const copiesOf = (img: HTMLElement | null) =>
+    (img?.getAttribute('srcset') ?? '').split(', ').map((c) => c.split(' ')[0]);
+
+  it('is the first active public slide, with the same copies the app picks from, on home only', async () => {
+    expect(await firstPicture('/1/home')).toBeNull();
+    const image = { __type: 'File', name: picture.name, url: picture.url };
+    await create('SliderImage', { image, isActive: false, sort: 0 });
+    await create('SliderImage', { image, isActive: true, sort: 1, ACL: {} });
+    expect(await firstPicture('/1/home')).toBeNull();
+    // Later in the order, and created first: the order is the slides' own.
+    const logo = new Uint8Array(readFileSync(join(appDir, 'public', 'assets', 'img', 'logo.png')));
+    const other = await api('POST', '/files/second.png', logo, { 'Content-Type': 'image/png' });
+    await create('SliderImage', {
+      image: { __type: 'File', name: other.name, url: other.url },
+      isActive: true,
+      sort: 3,
+    });
+    await create('SliderImage', { image, isActive: true, sort: 2 });
+
+    for (const path of ['/', '/1', '/1/home']) {
+      const img = await firstPicture(path);
+      expect(img?.getAttribute('src')).toBe(`${base}/parse/files/${appId}/${picture.name}`);
+      expect(copiesOf(img)).toEqual(
+        ['card', 'full'].map((k) => `${base}/parse/files/${appId}/${picture.name.replace(/\.png$/, `.${k}.webp`)}`),
+      );
+      expect(img?.getAttribute('aria-hidden')).toBe('true');
+    }
+    // The copy a phone picks is there to load.
+    expect((await fetch(copiesOf(await firstPicture('/1/home'))[1])).status).toBe(200);
+    expect(await firstPicture(`/1/home/places/${place.id}/${place.slug}`)).toBeNull();
+    expect(await firstPicture('/1/categories/places')).toBeNull();
+  });
+});
+
 describe('crafted texts stay text', () => {
   it.each([
     ['markup', '"><script>alert(1)</script>'],

@@ -3,6 +3,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
+  afterNextRender,
   effect,
   inject,
   signal,
@@ -26,6 +28,7 @@ import { storedUnit } from '../../shared/stored-unit';
 import { ListRefresher } from '../../shared/list-parts/list-refresher';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, navigate, searchOutline } from 'ionicons/icons';
+import { handOverFirstPicture } from '../../app/first-picture';
 import { PreferenceStore } from '../../app/preference-store';
 import { TopicBus } from '../../app/topic-bus';
 import { LocationService } from '../../location/location-service';
@@ -101,6 +104,7 @@ interface SwiperElement extends HTMLElement {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage extends ScreenBase {
+  private readonly injector = inject(Injector);
   private readonly places = inject(PlaceService);
   private readonly locationService = inject(LocationService);
   private readonly prefs = inject(PreferenceStore);
@@ -171,6 +175,7 @@ export class HomePage extends ScreenBase {
     });
     this.locationMissing.set(!position);
     if (!position) {
+      handOverFirstPicture();
       this.endPull(refresher);
       this.showErrorView(() => this.reload());
       return;
@@ -196,7 +201,11 @@ export class HomePage extends ScreenBase {
       this.endPull(refresher);
       this.showContentView();
       this.trigger.fireSoon();
+      afterNextRender(() => handOverFirstPicture(this.sliderEl()?.nativeElement.querySelector('img')), {
+        injector: this.injector,
+      });
     } catch {
+      handOverFirstPicture();
       this.showErrorView(() => this.reload());
       this.endPull(refresher);
       void this.showToast(await this.getTrans('ERROR_NETWORK'));
