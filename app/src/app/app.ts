@@ -4,6 +4,8 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, skip, take } from 'rxjs';
 import { handOverFirstPicture } from './first-picture';
+import { firstScreen } from './first-screen';
+import * as screens from './tabs/screen-loaders';
 import { StartUp } from './start-up';
 
 /** The one object that lives for the whole run: hosts the navigation and runs start-up. */
@@ -24,8 +26,8 @@ export class AppComponent {
 }
 
 /**
- * The page's own bar (index.html) goes once the first screen is drawn over it. Its picture of home's first slide
- * is home's to take away, unless another screen comes first or the person moves on before home has drawn it.
+ * The page's own bar (index.html) goes once the first screen is drawn over it. The pictures the server drew for
+ * home or a place are that screen's to take away, unless another screen comes first or the person moves on.
  */
 function removeFirstPaint(): void {
   const injector = inject(Injector);
@@ -40,7 +42,8 @@ function removeFirstPaint(): void {
       afterNextRender(
         () => {
           document.querySelector('.first-paint')?.remove();
-          if (!/^\/1\/home\/?(?:[?#]|$)/.test(router.url)) handOverFirstPicture();
+          const screen = firstScreen(router.url.split(/[?#]/)[0]);
+          if (screen !== screens.home && screen !== screens.placeDetail) handOverFirstPicture();
         },
         { injector },
       ),

@@ -17,13 +17,15 @@ const loaded = (img: HTMLImageElement, currentSrc: string) => {
   img.dispatchEvent(new Event('load'));
 };
 
-describe("handing the page's first picture over to home", () => {
-  let own: HTMLImageElement;
+describe("handing the page's first pictures over to the screen", () => {
+  let own: HTMLElement;
   const present = () => document.body.contains(own);
 
   beforeEach(() => {
     vi.useFakeTimers();
-    own = picture({ currentSrc: COPY, complete: true, naturalWidth: 1200 }, 'first-picture');
+    own = document.createElement('div');
+    own.className = 'first-view';
+    own.append(picture({ currentSrc: COPY, complete: true, naturalWidth: 1200 }, 'first-picture'), picture({}));
     document.body.appendChild(own);
   });
   afterEach(() => {

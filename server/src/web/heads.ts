@@ -75,6 +75,8 @@ export interface Head {
   canonical?: string;
   geo?: { latitude: number; longitude: number };
   jsonLd?: object;
+  /** A place's pictures as its screen shows them first (absolute), for the page to draw before the app. */
+  photos?: string[];
 }
 
 export interface HeadContext {
@@ -128,6 +130,7 @@ export async function headFor(target: Target, records: WebRecords, ctx: HeadCont
             ? { latitude: place.latitude, longitude: place.longitude }
             : undefined,
         jsonLd: placeJsonLd(place, url, image),
+        photos: target.reviews ? undefined : place.photos.map(ctx.fileUrl),
       };
     }
     case 'post': {

@@ -11,6 +11,8 @@ export interface PlaceRow {
   phone: string;
   website: string;
   image?: string;
+  /** Stored names of the place's pictures in the order its screen shows them, the main picture first. */
+  photos: string[];
   latitude?: number;
   longitude?: number;
   ratingCount: number;
@@ -65,6 +67,7 @@ const REVIEWS_IN_HEAD = 3;
 
 const placeSql = `
   SELECT p."objectId" AS id, p.title, p.description, p.address, p.phone, p.website, p.image,
+         p."imageTwo", p."imageThree", p."imageFour", p.images,
          p.location[1] AS latitude, p.location[0] AS longitude, p."ratingCount", p."ratingTotal", p.slug,
          p."updatedAt", p."openingHours", p."timeZone",
          (SELECT coalesce(json_agg(c.title ORDER BY c.sort), '[]') FROM "Category" c
@@ -97,6 +100,17 @@ const sitemapTables: Record<SitemapKind, { table: string; where: string }> = {
   posts: { table: '"Post" t', where: publicRead('t') },
 };
 
+/** A stored file as the database keeps it: its name, alone or in a file object (inside an array column). */
+const fileName = (v: unknown): string | undefined =>
+  typeof v === 'string' ? opt(v) : v && typeof v === 'object' ? opt((v as { name?: unknown }).name) : undefined;
+
+function photoNames(row: Record<string, unknown>): string[] {
+  const extra = Array.isArray(row.images) ? row.images : [];
+  return [row.image, row.imageTwo, row.imageThree, row.imageFour, ...extra]
+    .map(fileName)
+    .filter((n): n is string => !!n);
+}
+
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 const opt = (v: unknown) => (typeof v === 'string' && v ? v : undefined);
 
@@ -120,6 +134,7 @@ export class WebRecords {
       phone: str(row.phone),
       website: str(row.website),
       image: opt(row.image),
+      photos: photoNames(row),
       latitude: row.latitude ?? undefined,
       longitude: row.longitude ?? undefined,
       ratingCount: Number(row.ratingCount) || 0,

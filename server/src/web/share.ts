@@ -7,7 +7,7 @@ import { headFor, isLang, matchTarget, type HeadTexts, type Lang, LANGS } from '
 import { publicAddress, type PublicUrlSettings } from './public-url.js';
 import { WebRecords } from './records.js';
 import { robotsTxt, sendXml, sitemapPagePattern, Sitemaps } from './sitemap.js';
-import { IndexFile, renderIndex } from './template.js';
+import { IndexFile, firstSlide, firstStrip, renderIndex } from './template.js';
 
 export interface ShareOptions extends PublicUrlSettings {
   webDir: string;
@@ -121,8 +121,8 @@ export function sharePages(options: ShareOptions): SharePages {
       res.status(head.status);
       res.setHeader('Cache-Control', 'no-cache');
       res.setHeader('Vary', 'Accept-Language');
-      const picture = slide && fileUrl(slide);
-      res.type('html').send(renderIndex(template, head, texts[lang].APP_NAME, asked, picture));
+      const firstView = slide ? firstSlide(fileUrl(slide)) : head.photos && firstStrip(head.photos);
+      res.type('html').send(renderIndex(template, head, texts[lang].APP_NAME, asked, firstView || undefined));
     } catch (e) {
       // A preview is not worth a broken page: the app gets its plain index.html.
       console.error('Share preview failed for', req.path, '-', e instanceof Error ? e.message : e);

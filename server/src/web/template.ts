@@ -77,24 +77,46 @@ export function headBlock(head: Head, siteName: string, askedLang: boolean): str
   return lines.join('\n    ');
 }
 
-/**
- * Home's first slide, drawn by the page itself where the app will draw it on a phone, so the first picture does
- * not wait for the app's code and data; the app takes it away once its own slide is there. Same `srcset` and
- * `sizes` as the app's slide, so both load the same copy. The box follows home's slider on a phone: under the
- * 56 px header, 8 px in from the sides, 200 px high.
- */
-export function firstPicture(url: string): string {
+// What the page draws of the first screen itself on a phone, so the first pictures do not wait for the app's
+// code and data; the screen takes it away once its own pictures show the same copies (same `srcset` and
+// `sizes` as the app's, so both load the same file). The boxes follow the app's layout on a phone: the 56 px
+// header, home's slider 8 px in from the sides and 200 px high, a place's strip of square photos 16 px below the
+// header, 2.4 of them to a row below 400 px wide and 2.5 above, centred when they do not fill it.
+const FIRST_VIEW_STYLE =
+  '<style>.first-view{display:none}@media (max-width:575px) and (any-pointer:coarse){' +
+  '.first-view{display:flex;position:fixed;z-index:10;inset-inline:0;pointer-events:none}' +
+  '.first-view img{display:block;flex:none;object-fit:cover;object-position:center}' +
+  '.first-view.slide{top:calc(64px + var(--ion-safe-area-top,0px));padding-inline:8px}' +
+  '.first-view.slide img{width:100%;height:200px;border-radius:6px}' +
+  '.first-view.strip{top:calc(72px + var(--ion-safe-area-top,0px));padding-inline:16px;gap:var(--gap);' +
+  'overflow:hidden;--per-row:2.4;--gap:6px}' +
+  '.first-view.strip img{width:calc((100vw - (var(--per-row) - 1) * var(--gap)) / var(--per-row));' +
+  'aspect-ratio:1;border-radius:4px}' +
+  '.first-view.strip img:first-child{margin-inline-start:auto}.first-view.strip img:last-child{margin-inline-end:auto}' +
+  '}@media (min-width:400px){.first-view.strip{--per-row:2.5;--gap:5px}}</style>';
+
+/** One picture as the app's screen would ask for it. */
+function pictureTag(url: string, sizes: string, first: boolean): string {
   const a = escapeHtml;
   const srcset = pictureSrcset(url);
-  const sizes = '(min-width: 992px) 70vw, 100vw';
   return (
-    '<style>.first-picture{display:none}@media (max-width:575px) and (any-pointer:coarse){.first-picture{' +
-    'display:block;position:fixed;z-index:10;top:calc(64px + var(--ion-safe-area-top,0px));left:8px;' +
-    'width:calc(100% - 16px);height:200px;object-fit:cover;object-position:center;border-radius:6px;' +
-    'pointer-events:none}}</style>' +
     `<img class="first-picture" src="${a(url)}"${srcset ? ` srcset="${a(srcset)}" sizes="${sizes}"` : ''}` +
-    ' fetchpriority="high" alt="" aria-hidden="true" />'
+    `${first ? ' fetchpriority="high"' : ''} alt="" />`
   );
+}
+
+/** Home's first slide. */
+export function firstSlide(url: string): string {
+  return `${FIRST_VIEW_STYLE}<div class="first-view slide" aria-hidden="true">${pictureTag(url, '(min-width: 992px) 70vw, 100vw', true)}</div>`;
+}
+
+/** The photos a place's strip shows first: as many as a phone's row has room for. */
+export function firstStrip(urls: string[]): string {
+  const sizes = '(min-width: 800px) 22vw, (min-width: 600px) 28vw, 40vw';
+  const tiles = urls.slice(0, 3).map((url, i) => pictureTag(url, sizes, i === 0));
+  return tiles.length
+    ? `${FIRST_VIEW_STYLE}<div class="first-view strip" aria-hidden="true">${tiles.join('')}</div>`
+    : '';
 }
 
 export function renderIndex(
@@ -102,7 +124,7 @@ export function renderIndex(
   head: Head,
   siteName: string,
   askedLang: boolean,
-  picture?: string,
+  firstView?: string,
 ): string {
   const dir = head.lang === 'ar' ? 'rtl' : 'ltr';
   // Only the language and direction change; the build's own attributes on the tag stay.
@@ -111,7 +133,7 @@ export function renderIndex(
     return `<html lang="${head.lang}" dir="${dir}"${rest}>`;
   });
   let after = template.after.replace(/^\s+/, '');
-  if (picture) after = after.replace(/<app-root\b/i, (tag) => `${firstPicture(picture)}\n    ${tag}`);
+  if (firstView) after = after.replace(/<app-root\b/i, (tag) => `${firstView}\n    ${tag}`);
   return `${before}${headBlock(head, siteName, askedLang)}\n    ${after}`;
 }
 

@@ -380,8 +380,9 @@ describe('posts, category lists and fixed screens', () => {
   });
 });
 
-describe("home's first slide drawn by the page", () => {
-  const firstPicture = async (path: string) => (await crawl(path)).root.querySelector('img.first-picture');
+describe("the first pictures drawn by the page: home's first slide, a place's first photos", () => {
+  const firstPictures = async (path: string) => (await crawl(path)).root.querySelectorAll('.first-view img');
+  const firstPicture = async (path: string) => (await firstPictures(path))[0] ?? null;
   const copiesOf = (img: HTMLElement | null) =>
     (img?.getAttribute('srcset') ?? '').split(', ').map((c) => c.split(' ')[0]);
 
@@ -407,12 +408,37 @@ describe("home's first slide drawn by the page", () => {
       expect(copiesOf(img)).toEqual(
         ['card', 'full'].map((k) => `${base}/parse/files/${appId}/${picture.name.replace(/\.png$/, `.${k}.webp`)}`),
       );
-      expect(img?.getAttribute('aria-hidden')).toBe('true');
+      expect(img?.closest('.first-view')?.getAttribute('aria-hidden')).toBe('true');
     }
     // The copy a phone picks is there to load.
     expect((await fetch(copiesOf(await firstPicture('/1/home'))[1])).status).toBe(200);
-    expect(await firstPicture(`/1/home/places/${place.id}/${place.slug}`)).toBeNull();
     expect(await firstPicture('/1/categories/places')).toBeNull();
+  });
+
+  it("is a place's first photos in its screen's order, as many as a phone's row shows, on its screen only", async () => {
+    const upload = async (name: string) => {
+      const png = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#123456' } })
+        .png()
+        .toBuffer();
+      const file = await api('POST', `/files/${name}`, new Uint8Array(png), { 'Content-Type': 'image/png' });
+      return { __type: 'File', name: file.name as string, url: file.url as string };
+    };
+    const [main, second, extra, last] = await Promise.all(['main.png', 'two.png', 'extra.png', 'last.png'].map(upload));
+    const id = await create('Place', {
+      title: 'Four Photos',
+      location: { __type: 'GeoPoint', latitude: 40.4, longitude: -3.7 },
+      categories: [pointer('Category', categoryId)],
+      image: main,
+      imageTwo: second,
+      images: [extra, last],
+      status: 'Approved',
+    });
+    const slug = (await fetchObject('Place', id)).slug as string;
+    const shown = (await firstPictures(`/1/categories/places/${id}/${slug}`)).map((img) => img.getAttribute('src'));
+    expect(shown).toEqual([main, second, extra].map((f) => `${base}/parse/files/${appId}/${f.name}`));
+    // The one with a single photo draws it alone; the reviews list draws none.
+    expect((await firstPictures(`/1/home/places/${place.id}/${place.slug}`)).length).toBe(1);
+    expect(await firstPicture(`/1/home/places/${place.id}/reviews`)).toBeNull();
   });
 });
 

@@ -201,9 +201,12 @@ export class HomePage extends ScreenBase {
       this.endPull(refresher);
       this.showContentView();
       this.trigger.fireSoon();
-      afterNextRender(() => handOverFirstPicture(this.sliderEl()?.nativeElement.querySelector('img')), {
-        injector: this.injector,
-      });
+      afterNextRender(
+        () => handOverFirstPicture(this.sliderEl()?.nativeElement.querySelector<HTMLImageElement>('img')),
+        {
+          injector: this.injector,
+        },
+      );
     } catch {
       handOverFirstPicture();
       this.showErrorView(() => this.reload());

@@ -3,12 +3,16 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
   computed,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
 import type { OpeningDay, ReviewChangeResult } from '@pinwell/common';
+import { handOverFirstPicture } from '../../app/first-picture';
 import { TopicBus } from '../../app/topic-bus';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationStart, RouterLink } from '@angular/router';
@@ -165,6 +169,10 @@ export class PlaceDetailPage extends ScreenBase {
   private readonly launcher = inject(ModalLauncher);
   private readonly sharing = addressShare(MODAL_SCREENS.share);
   private readonly gallery = viewChild.required(PhotoGallery);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+  /** The page drew the first photos already: the overview shows at once instead of fading in under them. */
+  protected readonly drawnByPage = typeof document !== 'undefined' && !!document.querySelector('.first-view');
 
   protected readonly backHref = tabRootOf(this.route.snapshot);
   protected readonly placeholder = PLACEHOLDER;
@@ -289,11 +297,13 @@ export class PlaceDetailPage extends ScreenBase {
     const id = String(this.getParams()['id'] ?? '');
     const [config, loaded] = await Promise.allSettled([this.config.load(), this.places.loadOne(id)]);
     if (loaded.status === 'rejected') {
+      handOverFirstPicture();
       if (errorCode(loaded.reason) === 101) this.showEmptyView();
       else this.showErrorView(() => this.loadPlace());
       return;
     }
     if (config.status === 'rejected') {
+      handOverFirstPicture();
       this.showErrorView(() => this.loadPlace());
       return;
     }
@@ -322,6 +332,9 @@ export class PlaceDetailPage extends ScreenBase {
 
     this.showContentView();
     this.trigger.fireSoon(400);
+    afterNextRender(() => handOverFirstPicture(this.host.nativeElement.querySelector<HTMLImageElement>('.strip img')), {
+      injector: this.injector,
+    });
   }
 
   private loadReviews(place: Place): void {
