@@ -23,6 +23,7 @@ const offsetFromStart = (slide: Locator) =>
   });
 
 const homeSlider = (page: Page) => page.locator('home-page app-slider');
+const blur = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 
 /** Until the slider's track has held still for a few frames: a turn under way has ended. */
 const stopped = (slider: Locator) =>
@@ -94,10 +95,7 @@ test.describe('sliders', () => {
     expect(await slider.boundingBox()).toEqual(box);
   });
 
-  test('home slides turn by themselves, back to the first after the last, and hold while pointed at', async ({
-    page,
-    app,
-  }) => {
+  test('home slides turn by themselves, back to the first after the last', async ({ page, app }) => {
     await page.clock.install();
     await app.open('/1/home');
     const slider = homeSlider(page);
@@ -110,18 +108,16 @@ test.describe('sliders', () => {
     await expect(dots.nth(1)).toHaveAttribute('aria-current', 'true');
     await dots.nth(count - 1).click();
     await expect(dots.nth(count - 1)).toHaveAttribute('aria-current', 'true');
-    // The click left the pointer on the slider: it holds until the pointer goes.
-    await page.clock.fastForward(SLIDE_DELAY);
-    await expect(dots.nth(count - 1)).toHaveAttribute('aria-current', 'true');
+    await stopped(slider);
+    // The click left the pointer and focus on the slider, which hold it.
     await page.mouse.move(0, 0);
-    await slider.evaluate((el) => (document.activeElement as HTMLElement | null)?.blur?.());
+    await blur(page);
     await page.clock.fastForward(SLIDE_DELAY);
     await expect(dots.first()).toHaveAttribute('aria-current', 'true');
     // A lazy picture further on was told to load when its slide came.
     await expect(slider.locator('[appSlide] img').nth(1)).not.toHaveAttribute('src', /placeholder/);
   });
 
-  const blur = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   for (const [why, hold, release] of [
     [
       'with reduced motion',
@@ -129,6 +125,7 @@ test.describe('sliders', () => {
       (page: Page) => page.emulateMedia({ reducedMotion: 'no-preference' }),
     ],
     ['while focus is inside', (page: Page) => homeSlider(page).locator('.slider-dot').first().focus(), blur],
+    ['while the pointer is on it', (page: Page) => homeSlider(page).hover(), (page: Page) => page.mouse.move(0, 0)],
   ] as const) {
     test(`home slides keep still ${why}`, async ({ page, app }) => {
       await page.clock.install();
