@@ -219,11 +219,6 @@ export class Slider {
     this.added.update((list) => list.filter((s) => s !== slide));
   }
 
-  /** The slide shown. */
-  get current(): number {
-    return this.index();
-  }
-
   goTo(index: number): void {
     const track = this.track().nativeElement;
     const sign = this.isRtl() ? -1 : 1;
