@@ -25,7 +25,7 @@ test.describe('place detail', () => {
     await expect(detail.locator('h1.title')).toHaveText(place.title as string);
     await expect(page).toHaveTitle(place.title as string);
     // image, imageTwo, then the one file of images
-    await expect(detail.locator('[data-testid=photo-strip] swiper-slide')).toHaveCount(3);
+    await expect(detail.locator('[data-testid=photo-strip] [appSlide]')).toHaveCount(3);
     await expect(detail.locator('.subtitle')).toContainText(' - ');
     await expect(detail.locator('app-star-rating ion-icon[name="star-half"]')).toHaveCount(1);
     await expect(detail.getByText('A short plain description.')).toBeVisible();
@@ -156,6 +156,6 @@ test.describe('place detail', () => {
 
     const odd = await seedPlace(api, { images: { __op: 'Delete' }, imageTwo: { __op: 'Delete' } });
     await app.open(`/1/home/places/${odd.objectId}`);
-    await expect(page.locator('place-detail-page [data-testid=photo-strip] swiper-slide')).toHaveCount(1);
+    await expect(page.locator('place-detail-page [data-testid=photo-strip] [appSlide]')).toHaveCount(1);
   });
 });

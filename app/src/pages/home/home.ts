@@ -1,14 +1,11 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
   Injector,
   afterNextRender,
-  effect,
   inject,
   signal,
-  untracked,
   viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
@@ -53,26 +50,12 @@ import { PlaceCard } from '../../shared/place-card/place-card';
 import { RefresherHandle, ScreenBase } from '../../shared/screen-base';
 import { SrcFallback } from '../../shared/src-fallback';
 import { StaggerItem } from '../../shared/stagger';
-import { whenIdle } from '../../shared/when-idle';
+import { Slider, SliderSlide } from '../../shared/slider';
 import { slideLabel, slideTarget, type SlideTarget } from './slide-target';
 import { MODAL_SCREENS } from '../../app/tabs/modal-screens';
 
-const SLIDER_IDLE_TIMEOUT = 3000;
-
-/**
- * The slider's custom elements, loaded and started once the first paint is done: setting the slider up takes a
- * phone's CPU for a good while, and until then the first slide is drawn as it is, in the room it will take.
- */
-const sliderReady = () =>
-  whenIdle(SLIDER_IDLE_TIMEOUT).then(() => import('../../shared/slider').then((m) => m.registerSlider()));
-
 export const SLIDE_DELAY = 7000;
 export const SLIDE_PLACEHOLDER = './assets/img/placeholder.png';
-
-interface SwiperElement extends HTMLElement {
-  swiper?: { autoplay?: { start(): void; stop(): void }; update(): void; destroy(): void };
-  initialize(): void;
-}
 
 /** The first screen: slides, categories, featured, newest and nearby places, then an endless grid of more places. */
 @Component({
@@ -97,14 +80,16 @@ interface SwiperElement extends HTMLElement {
     SrcFallback,
     StaggerItem,
     PlaceCard,
+    Slider,
+    SliderSlide,
   ],
   templateUrl: './home.html',
   styleUrl: './home.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage extends ScreenBase {
   private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly places = inject(PlaceService);
   private readonly locationService = inject(LocationService);
   private readonly prefs = inject(PreferenceStore);
@@ -113,10 +98,12 @@ export class HomePage extends ScreenBase {
   private readonly offlineCache = inject(OfflineCache);
   protected readonly network = inject(OfflineState);
   private readonly content = viewChild(IonContent);
-  private readonly sliderEl = viewChild<ElementRef<SwiperElement>>('slider');
 
   protected readonly trigger = new ImageLoadTrigger();
   protected readonly placeholder = SLIDE_PLACEHOLDER;
+  protected readonly slideDelay = SLIDE_DELAY;
+  /** The slides turn only while this screen is the one shown. */
+  protected readonly autoplayOn = signal(false);
   protected readonly query = signal<
     Required<Omit<HomeQueryParams, 'latitude' | 'longitude' | 'address'>> & HomeQueryParams
   >({
@@ -138,7 +125,6 @@ export class HomePage extends ScreenBase {
   );
   // Only the infinite scroll drives it: a pull reloads the sections above and leaves the grid as it is.
   private readonly morePlacesFlow = new ListFlow(this, this.morePlaces, { trigger: this.trigger, keepView: true });
-  private isShown = false;
 
   protected readonly skeletonRows = [0, 1, 2];
   protected readonly skeletonCells = [0, 1, 2, 3, 4, 5];
@@ -146,12 +132,6 @@ export class HomePage extends ScreenBase {
   constructor() {
     super();
     addIcons({ alertCircleOutline, navigate, searchOutline });
-    // The slider is created with the content view; set it up once its slides are on screen.
-    effect(() => {
-      const el = this.sliderEl()?.nativeElement;
-      const count = this.slides().length;
-      if (el && count) untracked(() => void this.setUpSlider(el));
-    });
     void this.start();
   }
 
@@ -202,7 +182,7 @@ export class HomePage extends ScreenBase {
       this.showContentView();
       this.trigger.fireSoon();
       afterNextRender(
-        () => handOverFirstPicture(this.sliderEl()?.nativeElement.querySelector<HTMLImageElement>('img')),
+        () => handOverFirstPicture(this.host.nativeElement.querySelector<HTMLImageElement>('.slider img')),
         {
           injector: this.injector,
         },
@@ -230,29 +210,6 @@ export class HomePage extends ScreenBase {
   }
 
   // Slider
-
-  private async setUpSlider(el: SwiperElement): Promise<void> {
-    await sliderReady();
-    if (el.swiper) {
-      el.swiper.update();
-      return;
-    }
-    Object.assign(el, {
-      slidesPerView: 1,
-      spaceBetween: 16,
-      zoom: false,
-      pagination: { clickable: true },
-      autoplay: { delay: SLIDE_DELAY, disableOnInteraction: false },
-      on: {
-        afterInit: () => this.trigger.onScroll(),
-        beforeTransitionStart: () => this.trigger.onScroll(),
-        slideChangeTransitionStart: () => this.trigger.onScroll(),
-      },
-    });
-    el.initialize();
-    // Set up while the screen is hidden (another tab in front): it starts when the screen shows.
-    if (!this.isShown) this.autoplay(false);
-  }
 
   protected onSlideTap(slide: SliderImage): void {
     const target: SlideTarget | undefined = slideTarget(slide);
@@ -298,20 +255,16 @@ export class HomePage extends ScreenBase {
   // Lifecycle
 
   ionViewWillEnter(): void {
-    this.isShown = true;
     void this.content()?.scrollToTop();
     this.autoplay(true);
   }
 
   ionViewWillLeave(): void {
-    this.isShown = false;
     this.autoplay(false);
   }
 
   private autoplay(on: boolean): void {
-    const autoplay = this.sliderEl()?.nativeElement.swiper?.autoplay;
-    if (on) autoplay?.start();
-    else autoplay?.stop();
+    this.autoplayOn.set(on);
   }
 
   async ionViewDidEnter(): Promise<void> {

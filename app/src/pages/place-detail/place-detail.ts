@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -46,7 +45,7 @@ import {
   shareSocialOutline,
 } from 'ionicons/icons';
 import { filter } from 'rxjs';
-import { registerSlider } from '../../shared/slider';
+import { Slider, SliderSlide } from '../../shared/slider';
 import { PreferenceStore } from '../../app/preference-store';
 import { LocationService } from '../../location/location-service';
 import type { UserPosition } from '../../location/user-position';
@@ -82,8 +81,6 @@ import { GalleryPhoto, GalleryTexts, PhotoGallery } from './photo-gallery';
 import { directionsUrl, galleryFiles, staticMapUrl } from './place-media';
 import { MODAL_SCREENS } from '../../app/tabs/modal-screens';
 import { tabRootOf } from '../../app/tabs/tab-root';
-
-registerSlider();
 
 export const PLACEHOLDER = './assets/img/placeholder.png';
 /** Handled ahead of the outlet's own back navigation. */
@@ -149,8 +146,9 @@ export function onDeviceBack(gallery: { isOpen: boolean; close(): void }, proces
     WebShareSheet,
     OpenState,
     OpeningWeek,
+    Slider,
+    SliderSlide,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './place-detail.html',
   styleUrl: './place-detail.scss',

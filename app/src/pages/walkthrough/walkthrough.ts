@@ -1,12 +1,4 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -16,24 +8,17 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
-import { registerSlider } from '../../shared/slider';
 import { PreferenceStore } from '../../app/preference-store';
 import { TaskHeaderColor } from '../../platform/device-chrome';
 import { SlideIntro, SlideIntroService } from '../../records/slide-intro';
 import { EmptyView } from '../../shared/empty-view/empty-view';
 import { ScreenBase } from '../../shared/screen-base';
-
-registerSlider();
-
-interface SwiperHost extends HTMLElement {
-  swiper?: { activeIndex: number };
-}
+import { Slider, SliderSlide } from '../../shared/slider';
 
 /** The introduction slides, shown as a full-screen modal. */
 @Component({
   selector: 'page-walkthrough',
-  imports: [IonContent, IonFooter, IonToolbar, IonButton, IonSpinner, TranslatePipe, EmptyView],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonContent, IonFooter, IonToolbar, IonButton, IonSpinner, TranslatePipe, EmptyView, Slider, SliderSlide],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './walkthrough.html',
   styleUrl: './walkthrough.scss',
@@ -43,7 +28,6 @@ export class WalkthroughPage extends ScreenBase {
   private readonly prefs = inject(PreferenceStore);
   private readonly taskHeader = inject(TaskHeaderColor);
   private readonly modals = inject(ModalController);
-  private readonly pager = viewChild<ElementRef<SwiperHost>>('pager');
   protected readonly slides = signal<SlideIntro[]>([]);
   private loaded = false;
 
@@ -75,8 +59,7 @@ export class WalkthroughPage extends ScreenBase {
     }
   }
 
-  protected onSlideChange(): void {
-    const index = this.pager()?.nativeElement.swiper?.activeIndex ?? 0;
+  protected onSlideChange(index: number): void {
     this.tint(this.slides()[index]?.bgColor);
   }
 
