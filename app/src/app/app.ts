@@ -27,7 +27,8 @@ export class AppComponent {
 
 /**
  * The page's own bar (index.html) goes once the first screen is drawn over it. The pictures the server drew for
- * home or a place are that screen's to take away, unless another screen comes first or the person moves on.
+ * home, the place list or a place are that screen's to take away, unless another screen comes first or the
+ * person moves on.
  */
 function removeFirstPaint(): void {
   const injector = inject(Injector);
@@ -43,7 +44,9 @@ function removeFirstPaint(): void {
         () => {
           document.querySelector('.first-paint')?.remove();
           const screen = firstScreen(router.url.split(/[?#]/)[0]);
-          if (screen !== screens.home && screen !== screens.placeDetail) handOverFirstPicture();
+          if (screen !== screens.home && screen !== screens.placeList && screen !== screens.placeDetail) {
+            handOverFirstPicture();
+          }
         },
         { injector },
       ),

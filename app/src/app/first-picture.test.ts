@@ -51,6 +51,35 @@ describe("handing the page's first pictures over to the screen", () => {
     expect(present()).toBe(false);
   });
 
+  it('goes as soon as the screen shows another stored picture: the directory changed since the page was drawn', () => {
+    const slide = picture({});
+    handOverFirstPicture(slide);
+    loaded(slide, 'http://localhost/parse/files/app/newer-place.full.webp');
+    expect(present()).toBe(false);
+  });
+
+  it('waits for the card the picture sits in to end its entry animation', async () => {
+    const card = document.createElement('a');
+    const slide = card.appendChild(picture({}));
+    document.body.appendChild(card);
+    let finish = () => {};
+    const finished = new Promise<void>((done) => (finish = done));
+    const moving = { effect: { target: card }, finished } as unknown as Animation;
+    const still = { effect: { target: document.createElement('div') }, finished: new Promise(() => {}) };
+    Object.defineProperty(document, 'getAnimations', { configurable: true, value: () => [moving, still] });
+
+    handOverFirstPicture(slide);
+    loaded(slide, COPY);
+    await Promise.resolve();
+    expect(present()).toBe(true);
+    finish();
+    // The animation's end settles a few promise steps later; no timer runs, so the longest wait is not it.
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(present()).toBe(false);
+    card.remove();
+    delete (document as { getAnimations?: unknown }).getAnimations;
+  });
+
   it('goes when the slide fails, or after the longest wait', () => {
     const failing = picture({});
     handOverFirstPicture(failing);

@@ -15,15 +15,30 @@ export function handOverFirstPicture(img?: HTMLImageElement | null, doc: Documen
   const own = view?.querySelector('img');
   if (!view || !own) return view?.remove();
   if (!img) return view.remove();
+  let ended = false;
   const done = () => {
+    if (ended) return;
+    ended = true;
     clearTimeout(timer);
     img.removeEventListener('load', onLoad);
     img.removeEventListener('error', done);
     view.remove();
   };
-  // The screen's picture first loads its placeholder: only the page's own copy counts.
-  const shown = () => img.complete && img.naturalWidth > 0 && !!img.currentSrc && img.currentSrc === own.currentSrc;
-  const onLoad = () => shown() && done();
+  // A card that fades or slides in would show through half drawn: the page's copy stays until it is in place.
+  const whenInPlace = () => {
+    const moving = (doc.getAnimations?.() ?? []).filter((a) => {
+      const target = (a.effect as KeyframeEffect | null)?.target;
+      return !!target && target.contains(img);
+    });
+    if (!moving.length) return done();
+    void Promise.all(moving.map((a) => a.finished.catch(() => undefined))).then(done);
+  };
+  // The screen's picture first loads its placeholder (one of the app's assets), which does not count; another
+  // stored picture does (the directory changed in between): the page's copy would only hide it.
+  const onLoad = () => {
+    const src = img.complete && img.naturalWidth > 0 ? img.currentSrc : '';
+    if (src && (src === own.currentSrc || !/\/assets\//.test(new URL(src, doc.baseURI).pathname))) whenInPlace();
+  };
   const timer = setTimeout(done, HAND_OVER_MS);
   img.addEventListener('load', onLoad);
   img.addEventListener('error', done);

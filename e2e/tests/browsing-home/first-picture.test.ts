@@ -18,7 +18,13 @@ const drawn = (imgs: HTMLImageElement[], count: number) =>
  * the screen's pictures (`screenImages`) take their places with the same copies, and that the place was never
  * empty in between.
  */
-async function handOver(page: Page, open: (path: string) => Promise<void>, path: string, screenImages: string) {
+async function handOver(
+  page: Page,
+  open: (path: string) => Promise<void>,
+  path: string,
+  screenImages: string,
+  { sameCopies = true } = {},
+) {
   let release = () => {};
   const held = new Promise<void>((done) => (release = done));
   await page.route(/\/(main|chunk)-[^/]+\.js$/, async (route) => {
@@ -50,7 +56,8 @@ async function handOver(page: Page, open: (path: string) => Promise<void>, path:
   await opened;
   await expect(page.locator('.first-view')).toHaveCount(0, { timeout: 15_000 });
   const after = await page.locator(screenImages).evaluateAll(drawn, before.length);
-  expect(after).toEqual(before);
+  const place = ({ src, ...box }: (typeof before)[number]) => (sameCopies ? { src, ...box } : box);
+  expect(after.map(place)).toEqual(before.map(place));
   expect(await page.evaluate(() => (window as unknown as { pictureGaps: number[] }).pictureGaps)).toEqual([]);
 }
 
@@ -70,6 +77,14 @@ test.describe('the first pictures, before the app', () => {
       return;
     }
     await handOver(page, (path) => app.open(path), '/1/home', 'home-page .slider img');
+  });
+
+  test("the place list's first card picture shows in its place on a phone", async ({ page, app, isMobile }) => {
+    test.skip(!isMobile, 'the page draws it on phones only');
+    // Other tests add places while this one runs, and the newest comes first: the place is checked, not the copy.
+    await handOver(page, (path) => app.open(path), '/1/categories/places', 'app-place-card img', {
+      sameCopies: false,
+    });
   });
 
   test("a place's first photos show in its strip's places on a phone, in its order", async ({

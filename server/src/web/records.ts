@@ -93,6 +93,10 @@ const categorySql = `SELECT c."objectId" AS id, c.title, c.image FROM "Category"
 const firstSlideSql = `SELECT s.image FROM "SliderImage" s
   WHERE s."isActive" = true AND s.image IS NOT NULL AND ${publicRead('s')} ORDER BY s.sort LIMIT 1`;
 
+// The place list's first card as it opens without filters: the newest approved place.
+const newestPlaceSql = `SELECT p.image FROM "Place" p WHERE ${approved('p')}
+  ORDER BY p."createdAt" DESC, p."objectId" DESC LIMIT 1`;
+
 const pageSql = `SELECT p."objectId" AS id, p.title, p.content, p.slug FROM "Page" p WHERE p."objectId" = $1 AND ${active('p')}`;
 
 const sitemapTables: Record<SitemapKind, { table: string; where: string }> = {
@@ -151,6 +155,11 @@ export class WebRecords {
   /** The stored picture of the slide home shows first, if any. */
   async firstSlideImage(): Promise<string | undefined> {
     return opt((await this.pool.query(firstSlideSql)).rows[0]?.image);
+  }
+
+  /** The stored picture of the place the list shows first when opened without filters, if it has one. */
+  async newestPlaceImage(): Promise<string | undefined> {
+    return opt((await this.pool.query(newestPlaceSql)).rows[0]?.image);
   }
 
   async post(id: string): Promise<PostRow | undefined> {

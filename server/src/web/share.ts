@@ -3,11 +3,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import express, { type Request, type Router } from 'express';
-import { headFor, isLang, matchTarget, type HeadTexts, type Lang, LANGS } from './heads.js';
+import { headFor, isLang, matchTarget, type HeadTexts, type Lang, LANGS, type Target } from './heads.js';
 import { publicAddress, type PublicUrlSettings } from './public-url.js';
 import { WebRecords } from './records.js';
 import { robotsTxt, sendXml, sitemapPagePattern, Sitemaps } from './sitemap.js';
-import { IndexFile, firstSlide, firstStrip, renderIndex } from './template.js';
+import { IndexFile, firstCard, firstSlide, firstStrip, renderIndex } from './template.js';
 
 export interface ShareOptions extends PublicUrlSettings {
   webDir: string;
@@ -64,6 +64,30 @@ function languageOf(req: Request): { lang: Lang; asked: boolean } {
   return { lang: isLang(accepted) ? accepted : 'en', asked: false };
 }
 
+/**
+ * The first picture home or the place list shows, for the page to draw before the app; a place's photos come
+ * with its head. Only the plain addresses: any other key in the query (filters, sort) changes what a list shows.
+ * A picture is a nicety: without one the page is still the app.
+ */
+async function firstPictures(
+  target: Target,
+  req: Request,
+  records: WebRecords,
+  fileUrl: (name: string) => string,
+): Promise<string | undefined> {
+  if (target.kind !== 'static' || Object.keys(req.query).some((key) => key !== 'lang')) return undefined;
+  const read = (picture: Promise<string | undefined>) => picture.catch(() => undefined);
+  if (target.key === 'HOME') {
+    const slide = await read(records.firstSlideImage());
+    return slide && firstSlide(fileUrl(slide));
+  }
+  if (target.key === 'PLACES') {
+    const card = await read(records.newestPlaceImage());
+    return card && firstCard(fileUrl(card));
+  }
+  return undefined;
+}
+
 export function sharePages(options: ShareOptions): SharePages {
   const router = express.Router();
   const records = options.databaseUri ? new WebRecords(options.databaseUri) : undefined;
@@ -112,17 +136,15 @@ export function sharePages(options: ShareOptions): SharePages {
       const { lang, asked } = languageOf(req);
       const address = publicAddress(options, req);
       const fileUrl = (name: string) => options.fileLocation(address.serverUrl, options.appId, name);
-      const isHome = target.kind === 'static' && target.key === 'HOME';
-      const [head, slide] = await Promise.all([
+      const [head, firstView] = await Promise.all([
         headFor(target, records, { lang, texts: texts[lang], appUrl: address.appUrl, fileUrl }),
-        // A picture is a nicety: without one the page is still the app.
-        isHome ? records.firstSlideImage().catch(() => undefined) : undefined,
+        firstPictures(target, req, records, fileUrl),
       ]);
       res.status(head.status);
       res.setHeader('Cache-Control', 'no-cache');
       res.setHeader('Vary', 'Accept-Language');
-      const firstView = slide ? firstSlide(fileUrl(slide)) : head.photos && firstStrip(head.photos);
-      res.type('html').send(renderIndex(template, head, texts[lang].APP_NAME, asked, firstView || undefined));
+      const drawn = firstView ?? (head.photos ? firstStrip(head.photos) : undefined);
+      res.type('html').send(renderIndex(template, head, texts[lang].APP_NAME, asked, drawn || undefined));
     } catch (e) {
       // A preview is not worth a broken page: the app gets its plain index.html.
       console.error('Share preview failed for', req.path, '-', e instanceof Error ? e.message : e);

@@ -80,14 +80,17 @@ export function headBlock(head: Head, siteName: string, askedLang: boolean): str
 // What the page draws of the first screen itself on a phone, so the first pictures do not wait for the app's
 // code and data; the screen takes it away once its own pictures show the same copies (same `srcset` and
 // `sizes` as the app's, so both load the same file). The boxes follow the app's layout on a phone: the 56 px
-// header, home's slider 8 px in from the sides and 200 px high, a place's strip of square photos 16 px below the
-// header, 2.4 of them to a row below 400 px wide and 2.5 above, centred when they do not fill it.
+// header, home's slider 8 px in from the sides and 200 px high, the place list's first card 10 px in and 58 px
+// below the header (the sort row), a place's strip of square photos 16 px below the header, 2.4 of them to a row
+// below 400 px wide and 2.5 above, centred when they do not fill it.
 const FIRST_VIEW_STYLE =
   '<style>.first-view{display:none}@media (max-width:575px) and (any-pointer:coarse){' +
   '.first-view{display:flex;position:fixed;z-index:10;inset-inline:0;pointer-events:none}' +
   '.first-view img{display:block;flex:none;object-fit:cover;object-position:center}' +
   '.first-view.slide{top:calc(64px + var(--ion-safe-area-top,0px));padding-inline:8px}' +
   '.first-view.slide img{width:100%;height:200px;border-radius:6px}' +
+  '.first-view.card{top:calc(114px + var(--ion-safe-area-top,0px));padding-inline:10px}' +
+  '.first-view.card img{width:100%;height:200px;border-radius:6px 6px 0 0}' +
   '.first-view.strip{top:calc(72px + var(--ion-safe-area-top,0px));padding-inline:16px;gap:var(--gap);' +
   'overflow:hidden;--per-row:2.4;--gap:6px}' +
   '.first-view.strip img{width:calc((100vw - (var(--per-row) - 1) * var(--gap)) / var(--per-row));' +
@@ -108,6 +111,12 @@ function pictureTag(url: string, sizes: string, first: boolean): string {
 /** Home's first slide. */
 export function firstSlide(url: string): string {
   return `${FIRST_VIEW_STYLE}<div class="first-view slide" aria-hidden="true">${pictureTag(url, '(min-width: 992px) 70vw, 100vw', true)}</div>`;
+}
+
+/** The picture of the place list's first card. */
+export function firstCard(url: string): string {
+  const sizes = '(min-width: 992px) 33vw, (min-width: 576px) 50vw, 100vw';
+  return `${FIRST_VIEW_STYLE}<div class="first-view card" aria-hidden="true">${pictureTag(url, sizes, true)}</div>`;
 }
 
 /** The photos a place's strip shows first: as many as a phone's row has room for. */

@@ -380,13 +380,13 @@ describe('posts, category lists and fixed screens', () => {
   });
 });
 
-describe("the first pictures drawn by the page: home's first slide, a place's first photos", () => {
+describe("the first pictures drawn by the page: home's first slide, the list's first card, a place's photos", () => {
   const firstPictures = async (path: string) => (await crawl(path)).root.querySelectorAll('.first-view img');
   const firstPicture = async (path: string) => (await firstPictures(path))[0] ?? null;
   const copiesOf = (img: HTMLElement | null) =>
     (img?.getAttribute('srcset') ?? '').split(', ').map((c) => c.split(' ')[0]);
 
-  it('is the first active public slide, with the same copies the app picks from, on home only', async () => {
+  it('is the first active public slide on home, with the same copies the app picks from', async () => {
     expect(await firstPicture('/1/home')).toBeNull();
     const image = { __type: 'File', name: picture.name, url: picture.url };
     await create('SliderImage', { image, isActive: false, sort: 0 });
@@ -412,7 +412,7 @@ describe("the first pictures drawn by the page: home's first slide, a place's fi
     }
     // The copy a phone picks is there to load.
     expect((await fetch(copiesOf(await firstPicture('/1/home'))[1])).status).toBe(200);
-    expect(await firstPicture('/1/categories/places')).toBeNull();
+    expect(await firstPicture('/1/categories')).toBeNull();
   });
 
   it("is a place's first photos in its screen's order, as many as a phone's row shows, on its screen only", async () => {
@@ -439,6 +439,29 @@ describe("the first pictures drawn by the page: home's first slide, a place's fi
     // The one with a single photo draws it alone; the reviews list draws none.
     expect((await firstPictures(`/1/home/places/${place.id}/${place.slug}`)).length).toBe(1);
     expect(await firstPicture(`/1/home/places/${place.id}/reviews`)).toBeNull();
+  });
+  it("is the place list's first card when it opens without filters: the newest approved place", async () => {
+    const png = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#654321' } })
+      .png()
+      .toBuffer();
+    const file = await api('POST', '/files/newest.png', new Uint8Array(png), { 'Content-Type': 'image/png' });
+    const image = { __type: 'File', name: file.name as string, url: file.url as string };
+    const at = { __type: 'GeoPoint', latitude: 40.4, longitude: -3.7 };
+    await create('Place', { title: 'Newest', location: at, image, status: 'Approved' });
+    // Newer still, but not shown to visitors.
+    await create('Place', {
+      title: 'Waiting',
+      location: at,
+      image: { __type: 'File', name: picture.name },
+      status: 'Pending',
+    });
+
+    const url = `${base}/parse/files/${appId}/${image.name}`;
+    for (const path of ['/1/categories/places', '/1/home/places?lang=ar'])
+      expect((await firstPicture(path))?.getAttribute('src')).toBe(url);
+    // Filters or another order show other places first.
+    expect(await firstPicture('/1/categories/places?featured=1')).toBeNull();
+    expect(await firstPicture(`/1/categories/places?cat=${categoryId}`)).toBeNull();
   });
 });
 

@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { handOverFirstPicture } from '../../app/first-picture';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -115,6 +126,8 @@ export class PlaceListPage extends ScreenBase {
   protected readonly backHref = tabRootOf(this.route.snapshot);
   protected readonly searchHref = `${this.backHref}/search`;
   private readonly refineButton = viewChild('refineButton', { read: ElementRef });
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
   protected readonly refineTarget = computed(() => this.refineButton()?.nativeElement as HTMLElement | undefined);
   private readonly categoryTitles = signal<ReadonlyMap<string, string>>(new Map());
   private readonly unit = signal<Unit | undefined>(undefined);
@@ -236,6 +249,7 @@ export class PlaceListPage extends ScreenBase {
     const position = await this.locationService.getCurrentPosition();
     if (generation !== this.generation) return;
     if (!position) {
+      handOverFirstPicture();
       this.onRefreshComplete();
       this.showErrorView(() => this.reload());
       return;
@@ -246,6 +260,11 @@ export class PlaceListPage extends ScreenBase {
     this.searchText.set(position.address);
     this.centre.set(position);
     await this.flow.loadFirstPage();
+    // The first card's picture takes over from the page's own (none when the list is empty or failed).
+    afterNextRender(
+      () => handOverFirstPicture(this.host.nativeElement.querySelector<HTMLImageElement>('app-place-card img')),
+      { injector: this.injector },
+    );
   }
 
   protected readonly placeLink = (place: Place): string[] => placeRoute('./', place);
