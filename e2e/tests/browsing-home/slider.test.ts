@@ -126,6 +126,16 @@ test.describe('sliders', () => {
     ],
     ['while focus is inside', (page: Page) => homeSlider(page).locator('.slider-dot').first().focus(), blur],
     ['while the pointer is on it', (page: Page) => homeSlider(page).hover(), (page: Page) => page.mouse.move(0, 0)],
+    [
+      'while another tab is in front',
+      (page: Page) => page.getByRole('tab', { name: text('en', 'PLACES') }).click(),
+      async (page: Page) => {
+        await page.getByRole('tab', { name: text('en', 'HOME') }).click();
+        await expect(homeSlider(page)).toBeVisible();
+        await blur(page);
+        await page.mouse.move(0, 0);
+      },
+    ],
   ] as const) {
     test(`home slides keep still ${why}`, async ({ page, app }) => {
       await page.clock.install();
