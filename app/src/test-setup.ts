@@ -1,4 +1,4 @@
-// Swiper's elements use adopted style sheets and `part`, which happy-dom lacks.
+// Web components use adopted style sheets and `part`, which happy-dom lacks.
 if (typeof CSSStyleSheet !== 'undefined' && !('replaceSync' in CSSStyleSheet.prototype)) {
   Object.defineProperty(CSSStyleSheet.prototype, 'replaceSync', { value: () => undefined });
 }
