@@ -132,6 +132,9 @@ test.describe('sliders', () => {
       async (page: Page) => {
         await page.getByRole('tab', { name: text('en', 'HOME') }).click();
         await expect(homeSlider(page)).toBeVisible();
+        // The screen's enter and the change it makes run on the page's timers, which the test holds: let them run
+        // (well under one slide's time), so the slider is told it shows again before the clock jumps.
+        await page.clock.runFor(500);
         await blur(page);
         await page.mouse.move(0, 0);
       },
