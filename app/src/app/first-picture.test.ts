@@ -1,4 +1,5 @@
 import { HAND_OVER_MS, handOverFirstPicture } from './first-picture';
+import { applyDirection } from './start-up';
 
 const COPY = 'http://localhost/parse/files/app/slide.full.webp';
 
@@ -92,5 +93,14 @@ describe("handing the page's first pictures over to the screen", () => {
     expect(present()).toBe(true);
     vi.advanceTimersByTime(1);
     expect(present()).toBe(false);
+  });
+
+  it('go when the app turns the page to the other direction, and stay when it keeps it', () => {
+    document.documentElement.dir = 'ltr';
+    applyDirection('en');
+    expect(present()).toBe(true);
+    applyDirection('ar');
+    expect(present()).toBe(false);
+    applyDirection('en');
   });
 });

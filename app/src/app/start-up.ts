@@ -3,6 +3,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
+import { handOverFirstPicture } from './first-picture';
 import { SplashControl, StatusBarControl, TaskHeaderColor } from '../platform/device-chrome';
 import { PlatformFacts } from '../platform/platform-facts';
 import { SocialSignIn } from '../platform/social-sign-in';
@@ -295,7 +296,11 @@ export class StartUp {
 }
 
 export function applyDirection(lang: string, doc: Document = document): void {
-  doc.documentElement.dir = lang === 'ar' ? 'rtl' : 'ltr';
+  const dir = lang === 'ar' ? 'rtl' : 'ltr';
+  // The page's own first pictures follow the direction the server chose (the browser's language): in the other
+  // one they would jump sides, so they go.
+  if (doc.documentElement.dir !== dir) handOverFirstPicture(undefined, doc);
+  doc.documentElement.dir = dir;
   doc.documentElement.lang = lang;
 }
 

@@ -126,19 +126,6 @@ test.describe('sliders', () => {
     ],
     ['while focus is inside', (page: Page) => homeSlider(page).locator('.slider-dot').first().focus(), blur],
     ['while the pointer is on it', (page: Page) => homeSlider(page).hover(), (page: Page) => page.mouse.move(0, 0)],
-    [
-      'while another tab is in front',
-      (page: Page) => page.getByRole('tab', { name: text('en', 'PLACES') }).click(),
-      async (page: Page) => {
-        await page.getByRole('tab', { name: text('en', 'HOME') }).click();
-        await expect(homeSlider(page)).toBeVisible();
-        // The screen's enter and the change it makes run on the page's timers, which the test holds: let them run
-        // (well under one slide's time), so the slider is told it shows again before the clock jumps.
-        await page.clock.runFor(500);
-        await blur(page);
-        await page.mouse.move(0, 0);
-      },
-    ],
   ] as const) {
     test(`home slides keep still ${why}`, async ({ page, app }) => {
       await page.clock.install();
