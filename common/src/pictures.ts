@@ -24,6 +24,16 @@ export function renditionUrl(url: string | null | undefined, kind: RenditionKind
 }
 
 /**
+ * How wide the pictures are shown that the server also draws into a page before the app runs (`sizes`): the app
+ * and the page must name the same widths for the browser to pick the same copy once.
+ */
+export const PICTURE_SIZES = {
+  slide: '(min-width: 992px) 70vw, 100vw',
+  card: '(min-width: 992px) 33vw, (min-width: 576px) 50vw, 100vw',
+  tile: '(min-width: 800px) 22vw, (min-width: 600px) 28vw, 40vw',
+} as const;
+
+/**
  * The `srcset` of a stored picture: its card-size and full-size copies, for the browser to pick by the shown
  * width; undefined for an address that has no copies (an asset, a preview before upload).
  */

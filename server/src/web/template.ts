@@ -2,7 +2,7 @@
 // the share tags, the part after, and its <html> tag; each answer joins them around a freshly written block.
 import { readFile, stat } from 'node:fs/promises';
 import { LANGS, type Head, type Lang } from './heads.js';
-import { pictureSrcset } from '@pinwell/common';
+import { PICTURE_SIZES, pictureSrcset } from '@pinwell/common';
 import { escapeHtml, jsonForScript } from './text.js';
 
 // Tags the app's page carries for previews and rewrites per screen; the server writes its own instead.
@@ -110,19 +110,17 @@ function pictureTag(url: string, sizes: string, first: boolean): string {
 
 /** Home's first slide. */
 export function firstSlide(url: string): string {
-  return `${FIRST_VIEW_STYLE}<div class="first-view slide" aria-hidden="true">${pictureTag(url, '(min-width: 992px) 70vw, 100vw', true)}</div>`;
+  return `${FIRST_VIEW_STYLE}<div class="first-view slide" aria-hidden="true">${pictureTag(url, PICTURE_SIZES.slide, true)}</div>`;
 }
 
 /** The picture of the place list's first card. */
 export function firstCard(url: string): string {
-  const sizes = '(min-width: 992px) 33vw, (min-width: 576px) 50vw, 100vw';
-  return `${FIRST_VIEW_STYLE}<div class="first-view card" aria-hidden="true">${pictureTag(url, sizes, true)}</div>`;
+  return `${FIRST_VIEW_STYLE}<div class="first-view card" aria-hidden="true">${pictureTag(url, PICTURE_SIZES.card, true)}</div>`;
 }
 
 /** The photos a place's strip shows first: as many as a phone's row has room for. */
 export function firstStrip(urls: string[]): string {
-  const sizes = '(min-width: 800px) 22vw, (min-width: 600px) 28vw, 40vw';
-  const tiles = urls.slice(0, 3).map((url, i) => pictureTag(url, sizes, i === 0));
+  const tiles = urls.slice(0, 3).map((url, i) => pictureTag(url, PICTURE_SIZES.tile, i === 0));
   return tiles.length
     ? `${FIRST_VIEW_STYLE}<div class="first-view strip" aria-hidden="true">${tiles.join('')}</div>`
     : '';

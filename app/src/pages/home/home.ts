@@ -18,7 +18,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { HomeQueryParams } from '@pinwell/common';
+import { PICTURE_SIZES, type HomeQueryParams } from '@pinwell/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { placeRoute } from '../../shared/place-route';
 import { storedUnit } from '../../shared/stored-unit';
@@ -101,6 +101,7 @@ export class HomePage extends ScreenBase {
 
   protected readonly trigger = new ImageLoadTrigger();
   protected readonly placeholder = SLIDE_PLACEHOLDER;
+  protected readonly slideSizes = PICTURE_SIZES.slide;
   protected readonly slideDelay = SLIDE_DELAY;
   /** The slides turn only while this screen is the one shown. */
   protected readonly autoplayOn = signal(false);

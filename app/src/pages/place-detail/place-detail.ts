@@ -10,7 +10,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import type { OpeningDay, ReviewChangeResult } from '@pinwell/common';
+import { PICTURE_SIZES, type OpeningDay, type ReviewChangeResult } from '@pinwell/common';
 import { handOverFirstPicture } from '../../app/first-picture';
 import { TopicBus } from '../../app/topic-bus';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -167,6 +167,7 @@ export class PlaceDetailPage extends ScreenBase {
   private readonly launcher = inject(ModalLauncher);
   private readonly sharing = addressShare(MODAL_SCREENS.share);
   private readonly gallery = viewChild.required(PhotoGallery);
+  protected readonly tileSizes = PICTURE_SIZES.tile;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
   /** The page drew the first photos already: the overview shows at once instead of fading in under them. */

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
-import type { GeoPointLike } from '@pinwell/common';
+import { PICTURE_SIZES, type GeoPointLike } from '@pinwell/common';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -54,7 +54,7 @@ export class PlaceCard {
   readonly showStatus = input(false);
   readonly showPromoteButton = input(false);
   /** The card's shown width (`sizes`), by which its picture's copy is chosen; the default fits the place list. */
-  readonly sizes = input('(min-width: 992px) 33vw, (min-width: 576px) 50vw, 100vw');
+  readonly sizes = input<string>(PICTURE_SIZES.card);
   /** In the first viewport: the picture loads at once; `priority` marks the one likely to be the largest. */
   readonly eager = input(false);
   readonly priority = input(false);
