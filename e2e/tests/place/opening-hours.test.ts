@@ -12,7 +12,8 @@ test.describe('opening hours', () => {
     await expect(detail.locator('app-open-state')).toHaveText(text('en', 'OPEN_24_HOURS'));
     const week = detail.locator('app-opening-week');
     await expect(week.locator('tbody tr')).toHaveCount(7);
-    await expect(week.locator('tr[aria-current=date] th')).toHaveText(text('en', 'TODAY'));
+    // On a public holiday where the place is, today's row also says so ("Today (Public holiday)").
+    await expect(week.locator('tr[aria-current=date] th')).toHaveText(new RegExp(`^\\s*${text('en', 'TODAY')}\\b`));
   });
 
   test('cards say open or closed, and the open-now filter keeps only the open ones', async ({ page, app, api }) => {
