@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { playwrightCounts, summary } from './test-report.mjs';
+import { playwrightCounts, summary, vitestCounts } from './test-report.mjs';
 
 const spec = (title, line, ...statuses) => ({
   title,
@@ -35,7 +35,39 @@ test('a retried pass counts as flaky, apart from the passed, and is named with i
     skipped: 1,
     flaky: 1,
     flakyTests: ['[desktop] map page › searches this area (map/map.test.ts:9)'],
+    failedTests: ['[desktop] map page › moves (map/map.test.ts:20)'],
   });
+});
+
+test('a Vitest report names its failed tests, and a file that failed without running any', () => {
+  const counts = vitestCounts(
+    {
+      numPassedTests: 1,
+      numFailedTests: 1,
+      numRuntimeErrorTestSuites: 1,
+      numPendingTests: 0,
+      numTodoTests: 0,
+      testResults: [
+        {
+          name: '/repo/server/test/a.test.ts',
+          status: 'failed',
+          assertionResults: [
+            { fullName: 'a passes', status: 'passed' },
+            { fullName: 'a fails', status: 'failed' },
+          ],
+        },
+        {
+          name: '/repo/server/test/b.test.ts',
+          status: 'failed',
+          message: 'Cannot find module\n  at …',
+          assertionResults: [],
+        },
+      ],
+    },
+    '/repo/server',
+  );
+  assert.equal(counts.failed, 2);
+  assert.deepEqual(counts.failedTests, ['a fails (test/a.test.ts)', 'test/b.test.ts: Cannot find module']);
 });
 
 test('the closing line adds skipped and flaky only when there are, after the named flaky tests', () => {
@@ -44,5 +76,6 @@ test('the closing line adds skipped and flaky only when there are, after the nam
   const lines = summary([lint, e2e]).text.split('\n');
   assert.equal(lines.at(-1), '4 passed, 1 failed, 1 skipped, 1 flaky');
   assert.ok(lines.includes('  [desktop] map page › searches this area (map/map.test.ts:9)'));
+  assert.ok(lines.includes('  e2e: [desktop] map page › moves (map/map.test.ts:20)'));
   assert.equal(summary([lint]).text.split('\n').at(-1), '1 passed, 0 failed');
 });

@@ -69,8 +69,13 @@ class QuietWatch {
     while (calm < 2) {
       // A page that never goes quiet gets no more time; the assertions that follow decide.
       if (Date.now() > end) return;
-      const quiet = this.inFlight.size === 0 && (await this.page.evaluate(pageIsQuiet, horizon));
-      calm = quiet ? calm + 1 : 0;
+      if (this.inFlight.size > 0) {
+        // Yield to the event loop: the request's end arrives as an event, never while this loop holds it.
+        calm = 0;
+        await new Promise((r) => setTimeout(r, 20));
+        continue;
+      }
+      calm = (await this.page.evaluate(pageIsQuiet, horizon)) ? calm + 1 : 0;
     }
   }
 }

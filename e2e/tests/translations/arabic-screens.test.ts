@@ -65,8 +65,33 @@ function shownTexts(page: Page): Promise<string[]> {
   });
 }
 
-const englishIn = (texts: string[], directory: Set<string>) =>
-  texts.filter((t) => !directory.has(t) && latinWords(t).some((w) => ENGLISH.has(w.toLowerCase())));
+/** Texts with an English word once the directory's own texts (whole or quoted inside ours) are taken out. */
+const englishIn = (texts: string[], directory: Set<string>) => {
+  const longestFirst = [...directory].filter(Boolean).sort((a, b) => b.length - a.length);
+  const ours = (t: string) => longestFirst.reduce((rest, d) => rest.split(d).join(' '), t);
+  return texts.filter((t) => latinWords(ours(t)).some((w) => ENGLISH.has(w.toLowerCase())));
+};
+
+/**
+ * Collects the titles the page itself received: other tests seed and remove places while this one runs, so a
+ * marker can name a place that the directory no longer holds when it is read afterwards.
+ */
+function receivedTitles(page: Page): Set<string> {
+  const titles = new Set<string>();
+  const collect = (value: unknown): void => {
+    if (Array.isArray(value)) value.forEach(collect);
+    else if (value && typeof value === 'object')
+      for (const [key, inner] of Object.entries(value)) {
+        if ((key === 'title' || key === 'url') && typeof inner === 'string') titles.add(inner);
+        else collect(inner);
+      }
+  };
+  page.on('response', async (response) => {
+    if (!(response.headers()['content-type'] ?? '').includes('json')) return;
+    collect(await response.json().catch(() => null));
+  });
+  return titles;
+}
 
 /**
  * Titles the directory holds (a map names its markers by them, outside any element of ours), and the slides'
@@ -173,6 +198,7 @@ test.describe('Arabic screens show no English', () => {
 
   for (const screen of SCREENS) {
     test(screen.name, async ({ page, app, api }) => {
+      const received = receivedTitles(page);
       // An Arabic name: the user's own name is theirs, not the app's.
       if (screen.signedIn) user ??= await api.createUser({ name: 'مستخدم تجريبي' });
       await app.open(typeof screen.path === 'string' ? screen.path : await screen.path(api), {
@@ -182,7 +208,8 @@ test.describe('Arabic screens show no English', () => {
       await screen.then?.(page);
       await expect(page.locator(screen.ready).first()).toBeVisible();
       await quiet(page);
-      expect(englishIn(await shownTexts(page), await directoryTitles(api))).toEqual([]);
+      const directory = new Set([...(await directoryTitles(api)), ...received]);
+      expect(englishIn(await shownTexts(page), directory)).toEqual([]);
     });
   }
 });
