@@ -103,8 +103,14 @@ export default tseslint.config(
         URL: 'readonly',
         setTimeout: 'readonly',
         clearTimeout: 'readonly',
+        clearInterval: 'readonly',
         fetch: 'readonly',
       },
     },
+  },
+  {
+    // CommonJS modules that npm links in for a package of the backend client.
+    files: ['app/native-runtime/**/*.js'],
+    languageOptions: { sourceType: 'commonjs', globals: { module: 'writable', globalThis: 'readonly' } },
   },
 );

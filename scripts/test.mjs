@@ -24,7 +24,7 @@ const vitestJson = (name) => [
 
 const steps = [
   { name: 'lint', cmd: 'npx', args: ['eslint', '.'] },
-  { name: 'scripts', cmd: 'node', args: ['--test', 'scripts/test-report.test.mjs'] },
+  { name: 'scripts', cmd: 'node', args: ['--test', 'scripts/test-report.test.mjs', 'scripts/native-runtime.test.mjs'] },
   { name: 'format', cmd: 'npx', args: ['prettier', '--check', '.', '--log-level', 'warn'] },
   {
     name: 'typecheck',

@@ -1,0 +1,1 @@
+module.exports = (e) => (e && e.__esModule ? e : { default: e });
