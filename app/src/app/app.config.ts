@@ -60,7 +60,7 @@ export const appConfig: ApplicationConfig = {
       registrationStrategy: 'registerWhenStable:30000',
     }),
     provideAppInitializer(() => {
-      if (!isDevMode()) keepLoadedFilesOffline(() => [categoryList(), placeList(), placeDetail(), reviewList()]);
+      if (!isDevMode()) keepLoadedFilesOffline([categoryList, placeList, placeDetail, reviewList]);
     }),
   ],
 };

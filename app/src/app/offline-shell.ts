@@ -8,18 +8,23 @@ const FALLBACK_PICTURES = ['assets/img/placeholder.png', 'assets/img/placeholder
  * On the first visit the worker starts after the first screen has loaded its code, translations and pictures,
  * so it never saw them and an offline reload would find them missing. Once it controls the page, those files
  * are asked for again through it, which keeps them; so is the code of the reading screens not opened yet
- * (`screens`), so that a place seen in a list still opens offline.
+ * (`screens`), so that a place seen in a list still opens offline. All of it runs in small steps when the
+ * browser is idle: it comes while a phone is still drawing the first screen.
  */
-export function keepLoadedFilesOffline(screens: () => Promise<unknown>[] = () => [], win: Window = window): void {
+export function keepLoadedFilesOffline(screens: (() => Promise<unknown>)[] = [], win: Window = window): void {
   const workers = win.navigator.serviceWorker;
   // Already controlled: everything loaded went through the worker.
   if (!workers || workers.controller) return;
   workers.addEventListener(
     'controllerchange',
     () => {
-      void askAgain(win).then(() =>
-        Promise.all(screens()).catch((err) => console.warn('Screens not kept for offline:', err)),
-      );
+      void (async () => {
+        await askAgain(win);
+        for (const screen of screens) {
+          await whenIdle(win);
+          await screen().catch((err) => console.warn('Screen not kept for offline:', err));
+        }
+      })();
     },
     { once: true },
   );
@@ -39,12 +44,28 @@ export function filesToKeep(entries: readonly { name: string }[], origin: string
   return [...urls];
 }
 
+/** Files asked for again per idle moment: each request costs the page a little to start. */
+const FILES_PER_STEP = 8;
+
 async function askAgain(win: Window): Promise<void> {
+  await whenIdle(win);
   const fallbacks = FALLBACK_PICTURES.map((path) => ({ name: new URL(path, win.document.baseURI).href }));
   const urls = filesToKeep([...win.performance.getEntriesByType('resource'), ...fallbacks], win.location.origin);
-  await Promise.all(
-    urls.map((url) =>
-      win.fetch(url, { credentials: 'same-origin' }).catch((err) => console.warn('Not kept for offline:', url, err)),
-    ),
-  );
+  const asked: Promise<unknown>[] = [];
+  for (let i = 0; i < urls.length; i += FILES_PER_STEP) {
+    if (i > 0) await whenIdle(win);
+    for (const url of urls.slice(i, i + FILES_PER_STEP))
+      asked.push(
+        win.fetch(url, { credentials: 'same-origin' }).catch((err) => console.warn('Not kept for offline:', url, err)),
+      );
+  }
+  await Promise.all(asked);
+}
+
+/** The browser's next idle moment (at the latest after 2 s); a short pause where it has no idle callback. */
+export function whenIdle(win: Window): Promise<void> {
+  return new Promise((done) => {
+    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => done(), { timeout: 2000 });
+    else win.setTimeout(done, 50);
+  });
 }

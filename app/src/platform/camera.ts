@@ -1,4 +1,4 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import type { CameraResultType, CameraSource } from '@capacitor/camera';
 
 export type PictureSource = 'camera' | 'photos';
 
@@ -47,7 +47,8 @@ export interface CameraPlugin {
 }
 
 export class NativeCamera extends DeviceCamera {
-  constructor(private readonly plugin: CameraPlugin = Camera) {
+  /** Without a plug-in given, the device's own, whose code loads with the first picture asked for. */
+  constructor(private readonly plugin?: CameraPlugin) {
     super();
   }
 
@@ -55,8 +56,9 @@ export class NativeCamera extends DeviceCamera {
     source: PictureSource,
     options: { quality?: number; width?: number } = {},
   ): Promise<string | undefined> {
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     try {
-      const photo = await this.plugin.getPhoto({
+      const photo = await (this.plugin ?? Camera).getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         resultType: CameraResultType.DataUrl,
         quality: options.quality ?? 70,

@@ -68,8 +68,8 @@ test.describe('map around a point from the address', () => {
     await expect(info.locator('.categories')).toHaveText(seeded.catTitle);
     await expect(info.locator('.distance')).toHaveText(/^\d+(\.\d+)? (km|mi)$/);
     // The info window rounds 3.6 to four whole stars.
-    await expect(info.locator('app-star-rating ion-icon[name="star"]')).toHaveCount(4);
-    await expect(info.locator('app-star-rating ion-icon[name="star-half"]')).toHaveCount(0);
+    await expect(info.locator('app-star-rating [data-star="star"]')).toHaveCount(4);
+    await expect(info.locator('app-star-rating [data-star="star-half"]')).toHaveCount(0);
 
     // Another marker closes the first window (the open window may lie over it).
     await placeMarker(page, gamma.title).dispatchEvent('click');

@@ -147,8 +147,8 @@ test('desktop: the list stands beside the map; hovering a row opens its window, 
   await expect(alphaRow.locator('.row-categories')).toHaveText(seeded.catTitle);
   await expect(alphaRow.locator('.row-distance')).toHaveText(/^\d+(\.\d+)? (km|mi)$/);
   // The list shows the average itself: three and a half stars for 3.6.
-  await expect(alphaRow.locator('ion-icon[name="star"]')).toHaveCount(3);
-  await expect(alphaRow.locator('ion-icon[name="star-half"]')).toHaveCount(1);
+  await expect(alphaRow.locator('[data-star="star"]')).toHaveCount(3);
+  await expect(alphaRow.locator('[data-star="star-half"]')).toHaveCount(1);
   await expect(list.locator('.row').filter({ hasText: beta.title }).locator('app-star-rating')).toHaveCount(0);
 
   await list.locator('.row').filter({ hasText: beta.title }).hover();

@@ -14,7 +14,7 @@ export const choiceDialog = (page: Page) => page.locator('ion-modal.dialog-modal
 /** A listing of My places: its card and, under it, its state and actions. */
 export const listing = (page: Page, title: string) =>
   screen(page)
-    .locator('ion-col')
+    .locator('.card-cell')
     .filter({ has: page.locator('app-place-card', { hasText: title }) });
 export const stateLine = (page: Page, title: string) =>
   listing(page, title).getByTestId('listing-state').locator('.state');

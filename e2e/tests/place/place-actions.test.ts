@@ -143,7 +143,7 @@ test.describe('review form', () => {
     await expect(form).toHaveCount(0);
     const first = detail(page).locator('app-review-item').first();
     await expect(first).toContainText(user.name);
-    await expect(first.locator('ion-icon[name="star"]')).toHaveCount(3);
+    await expect(first.locator('[data-star="star"]')).toHaveCount(3);
     const [saved] = await api.find('Review', {
       place: { __type: 'Pointer', className: 'Place', objectId: place.objectId },
     });

@@ -27,7 +27,7 @@ test.describe('place detail', () => {
     // image, imageTwo, then the one file of images
     await expect(detail.locator('[data-testid=photo-strip] [appSlide]')).toHaveCount(3);
     await expect(detail.locator('.subtitle')).toContainText(' - ');
-    await expect(detail.locator('app-star-rating ion-icon[name="star-half"]')).toHaveCount(1);
+    await expect(detail.locator('app-star-rating [data-star="star-half"]')).toHaveCount(1);
     await expect(detail.getByText('A short plain description.')).toBeVisible();
     await expect(detail.locator('app-rich-text strong')).toHaveText('story');
 

@@ -57,9 +57,9 @@ test.describe('direction', () => {
       const user = await api.createUser();
       const place = await userPlace(api, user, { status: 'Approved', ratingAvg: 3.5, ratingCount: 2 });
       await app.open(`/1/home/places/${place.objectId}`, { preferences: prefs });
-      const half = 'place-detail-page app-star-rating ion-icon[name="star-half"]';
+      const half = 'place-detail-page app-star-rating [data-star="star-half"]';
       await expect(page.locator(half)).toBeVisible();
-      expect(await mirrored(page, half, '.icon-inner')).toBe(rtl);
+      expect(await mirrored(page, half)).toBe(rtl);
       // A Latin title keeps its own direction but starts where the page's lines start.
       expect(await textSide(page, 'place-detail-page h1.title')).toBe(rtl ? 'right' : 'left');
     });

@@ -16,7 +16,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PICTURE_SIZES, type HomeQueryParams } from '@pinwell/common';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -69,7 +68,6 @@ export const SLIDE_PLACEHOLDER = './assets/img/placeholder.png';
     ListRefresher,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    IonSkeletonText,
     RouterLink,
     NgTemplateOutlet,
     TranslatePipe,

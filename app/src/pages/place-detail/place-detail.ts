@@ -24,7 +24,6 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
@@ -129,7 +128,6 @@ export function onDeviceBack(gallery: { isOpen: boolean; close(): void }, proces
     IonGrid,
     IonRow,
     IonCol,
-    IonSkeletonText,
     RouterLink,
     TranslatePipe,
     EmptyView,

@@ -1,23 +1,21 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonCol } from '@ionic/angular/ion-col';
 
 /**
  * The grey cards a list grid shows while its first page loads, one column each, sized as the cards
  * that replace them (full width, two from small screens, three from large). Put it inside the grid's
- * `ion-row`; the host draws no box, so the columns are the row's own. Screens tune the look with
+ * row; the host draws no box, so the cells are the row's own (`card-cell`). Screens tune the look with
  * `--placeholder-height`, `--placeholder-radius` and `--placeholder-background`, and `pulse` fades
  * them in and out.
  */
 @Component({
   selector: 'app-card-placeholders',
-  imports: [IonCol],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class.pulse]': 'pulse()' },
   template: `
     @for (p of cells(); track p) {
-      <ion-col size="12" size-sm="6" size-lg="4">
+      <div class="card-cell">
         <div class="placeholder" aria-hidden="true"></div>
-      </ion-col>
+      </div>
     }
   `,
   styles: `

@@ -48,9 +48,8 @@ describe('card placeholders', () => {
   it('draws as many hidden grey columns as asked, pulsing only when asked', async () => {
     const { host, el, settle } = await render();
     const placeholders = el.querySelector('app-card-placeholders')!;
-    const cols = () => placeholders.querySelectorAll('ion-col');
+    const cols = () => placeholders.querySelectorAll('.card-cell');
     expect(cols()).toHaveLength(3);
-    expect(cols()[0].getAttribute('size-sm')).toBe('6');
     expect(cols()[0].querySelector('.placeholder')!.getAttribute('aria-hidden')).toBe('true');
     expect(placeholders.classList.contains('pulse')).toBe(false);
 

@@ -2,19 +2,18 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output, si
 import { PICTURE_SIZES, type GeoPointLike } from '@pinwell/common';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowUpCircleOutline, star, starHalf, starOutline } from 'ionicons/icons';
+import { arrowUpCircleOutline } from 'ionicons/icons';
 import { EMPTY, type Observable } from 'rxjs';
 import { CurrentPreferences } from '../../app/current-preferences';
 import type { Place } from '../../records/place';
 import { LazyImage } from '../lazy-image';
 import { OpenState } from '../open-state/open-state';
 import { SrcFallback } from '../src-fallback';
-import { starIcons } from './stars';
+import { STAR_PICTURES, starIcons } from './stars';
 
 export const CARD_PLACEHOLDER = './assets/img/placeholder1.png';
 
@@ -41,7 +40,7 @@ export function statusChip(status: string | null | undefined): { key?: string; c
  */
 @Component({
   selector: 'app-place-card',
-  imports: [IonCard, IonBadge, IonChip, IonButton, IonIcon, LazyImage, SrcFallback, TranslatePipe, OpenState],
+  imports: [IonBadge, IonChip, IonButton, IonIcon, LazyImage, SrcFallback, TranslatePipe, OpenState],
   templateUrl: './place-card.html',
   styleUrl: './place-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -50,7 +49,6 @@ export class PlaceCard {
   readonly place = input.required<Place>();
   readonly extraParams = input<PlaceCardParams>({});
   readonly customObservable = input<Observable<void>>(EMPTY);
-  readonly color = input('white');
   readonly showStatus = input(false);
   readonly showPromoteButton = input(false);
   /** The card's shown width (`sizes`), by which its picture's copy is chosen; the default fits the place list. */
@@ -63,6 +61,7 @@ export class PlaceCard {
   readonly onPromoteButtonTouched = output<Place>();
 
   protected readonly placeholder = CARD_PLACEHOLDER;
+  protected readonly starPictures = STAR_PICTURES;
   protected readonly imageLoaded = signal(false);
   protected readonly imageUrl = computed(() => this.place().image?.url() ?? null);
   protected readonly ratingAvg = computed(() => this.place().ratingAvg ?? 0);
@@ -84,7 +83,7 @@ export class PlaceCard {
   );
 
   constructor() {
-    addIcons({ star, starHalf, starOutline, arrowUpCircleOutline });
+    addIcons({ arrowUpCircleOutline });
   }
 
   protected onImageLoad(event: Event): void {

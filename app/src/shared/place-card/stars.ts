@@ -1,3 +1,5 @@
+import { star, starHalf, starOutline } from 'ionicons/icons';
+
 export type StarIcon = 'star' | 'star-half' | 'star-outline';
 
 /** Five star icons for a 0–5 value: one full star per whole unit, a half star for a fraction of 0.5 or more. */
@@ -7,3 +9,13 @@ export function starIcons(value: number | null | undefined, max = 5): StarIcon[]
   const half = v - full >= 0.5 ? 1 : 0;
   return Array.from({ length: max }, (_, i) => (i < full ? 'star' : i < full + half ? 'star-half' : 'star-outline'));
 }
+
+/**
+ * The star shapes, as masks over the text colour (class `star-shape` with `--star`): a screen shows tens of stars
+ * while it starts, and an icon component would be an element with a shadow root of its own for each.
+ */
+export const STAR_PICTURES: Record<StarIcon, string> = {
+  star: `url("${star}")`,
+  'star-half': `url("${starHalf}")`,
+  'star-outline': `url("${starOutline}")`,
+};

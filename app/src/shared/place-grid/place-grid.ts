@@ -1,9 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output, type TemplateRef } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { RouterLink } from '@angular/router';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonRow } from '@ionic/angular/ion-row';
 import { EMPTY, type Observable } from 'rxjs';
 import type { Place } from '../../records/place';
 import { CardPlaceholders } from '../list-parts/card-placeholders';
@@ -25,17 +22,17 @@ export function placeLink(place: Pick<Place, 'id' | 'slug'>): string[] {
  */
 @Component({
   selector: 'app-place-grid',
-  imports: [IonGrid, IonRow, IonCol, NgTemplateOutlet, RouterLink, CardPlaceholders, PlaceCard, StaggerItem],
+  imports: [NgTemplateOutlet, RouterLink, CardPlaceholders, PlaceCard, StaggerItem],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-grid [fixed]="fixed()">
+    <div class="card-grid" [class.fixed]="fixed()">
       <ng-content></ng-content>
-      <ion-row>
+      <div class="card-row">
         @if (loading()) {
           <app-card-placeholders [pulse]="pulse()"></app-card-placeholders>
         }
         @for (place of places(); track place.id; let i = $index) {
-          <ion-col size="12" size-sm="6" size-lg="4" staggerItem [class.with-footer]="!!footer()">
+          <div class="card-cell" staggerItem [class.with-footer]="!!footer()">
             @let target = link()(place);
             @if (target) {
               <a class="card-link" [routerLink]="target">
@@ -51,10 +48,10 @@ export function placeLink(place: Pick<Place, 'id' | 'slug'>): string[] {
                 <ng-container *ngTemplateOutlet="footerTemplate; context: { $implicit: place }" />
               </div>
             }
-          </ion-col>
+          </div>
         }
-      </ion-row>
-    </ion-grid>
+      </div>
+    </div>
     <ng-template #card let-place let-promotes="promotes" let-index="index">
       <app-place-card
         [place]="place"

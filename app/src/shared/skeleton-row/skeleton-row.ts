@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 
 /**
  * One grey loading row: an 80 px block beside two bars (30 % and 70 % wide), where a picture and two
@@ -8,14 +7,13 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
  */
 @Component({
   selector: 'app-skeleton-row',
-  imports: [IonSkeletonText],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { 'aria-hidden': 'true', '[class.round]': 'round()' },
   template: `
-    <ion-skeleton-text [animated]="true" class="block"></ion-skeleton-text>
+    <span class="skeleton-block block"></span>
     <div class="bars">
-      <ion-skeleton-text [animated]="true" class="bar-short"></ion-skeleton-text>
-      <ion-skeleton-text [animated]="true" class="bar-long"></ion-skeleton-text>
+      <span class="skeleton-block bar-short"></span>
+      <span class="skeleton-block bar-long"></span>
     </div>
   `,
   styles: `
@@ -31,7 +29,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
       height: 80px;
       margin: 0;
     }
-    :host(:not(.round)) ion-skeleton-text {
+    :host(:not(.round)) .skeleton-block {
       border-radius: 4px;
     }
     :host(.round) .block {

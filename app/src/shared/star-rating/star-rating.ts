@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, model } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { star, starHalf, starOutline } from 'ionicons/icons';
-import { starIcons } from '../place-card/stars';
+import { STAR_PICTURES, starIcons } from '../place-card/stars';
 
 /**
  * Five stars. Read-only it is one picture with a text alternative; editable it is a radio group that
@@ -10,18 +7,18 @@ import { starIcons } from '../place-card/stars';
  */
 @Component({
   selector: 'app-star-rating',
-  imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (readonly()) {
       <span class="stars" role="img" [attr.aria-label]="label() || value() + ' / ' + max()">
         @for (kind of kinds(); track $index) {
-          <ion-icon
-            [name]="kind"
-            [flipRtl]="kind === 'star-half'"
+          <span
+            class="star-shape"
+            [attr.data-star]="kind"
+            [style.--star]="pictures[kind]"
             [style.font-size.px]="size()"
             aria-hidden="true"
-          ></ion-icon>
+          ></span>
         }
       </span>
     } @else {
@@ -37,12 +34,13 @@ import { starIcons } from '../place-card/stars';
             (click)="pick($index + 1)"
             (keydown)="onKey($event)"
           >
-            <ion-icon
-              [name]="kind"
-              [flipRtl]="kind === 'star-half'"
+            <span
+              class="star-shape"
+              [attr.data-star]="kind"
+              [style.--star]="pictures[kind]"
               [style.font-size.px]="size()"
               aria-hidden="true"
-            ></ion-icon>
+            ></span>
           </button>
         }
       </span>
@@ -79,10 +77,7 @@ export class StarRating {
   readonly label = input('');
 
   protected readonly kinds = computed(() => starIcons(this.value(), this.max()));
-
-  constructor() {
-    addIcons({ star, starHalf, starOutline });
-  }
+  protected readonly pictures = STAR_PICTURES;
 
   protected pick(n: number): void {
     this.value.set(n === this.value() ? 0 : n);
