@@ -58,7 +58,9 @@ describe('holdTypeAhead', () => {
 
   it('gives the keyboard back to the sheet control that last had it once the loader is gone', async () => {
     const field = sheetWithField();
-    const behind = document.body.appendChild(document.createElement('button'));
+    // Where Ionic's focus trap puts the keyboard as the loader goes: the sheet's first control. (Inside the sheet,
+    // so a trap left set up by other tests in this worker keeps it there too.)
+    const behind = field.parentElement!.appendChild(document.createElement('button'));
     let gone = () => {};
     field.focus();
     const kept = keepSheetFocus(document, () => new Promise<void>((resolve) => (gone = resolve)));
@@ -71,7 +73,9 @@ describe('holdTypeAhead', () => {
 
   it('keeps letters typed while the field is without the keyboard and gives them back with it', async () => {
     const field = sheetWithField();
-    const behind = document.body.appendChild(document.createElement('button'));
+    // Where Ionic's focus trap puts the keyboard as the loader goes: the sheet's first control. (Inside the sheet,
+    // so a trap left set up by other tests in this worker keeps it there too.)
+    const behind = field.parentElement!.appendChild(document.createElement('button'));
     let gone = () => {};
     field.focus();
     field.value = 'Pl';
