@@ -18,13 +18,16 @@ for (const file of readdirSync(clientDir).filter((f) => f.endsWith('.js')))
   ))
     asked.add(path);
 
-test('every built-in the client asks for is handed over, and the installed runtime is this one', () => {
+test('every built-in the client asks for is handed over, and the client finds this folder for them', () => {
   assert.ok(asked.size > 10, 'the client asks for its built-ins through @babel/runtime-corejs3');
   assert.deepEqual(
     [...asked].filter((p) => !existsSync(join(shims, `${p}.js`))),
     [],
   );
-  assert.equal(realpathSync(dirname(require.resolve('@babel/runtime-corejs3/package.json'))), realpathSync(shims));
+  assert.equal(
+    realpathSync(dirname(createRequire(require.resolve('parse')).resolve('@babel/runtime-corejs3/package.json'))),
+    realpathSync(shims),
+  );
 });
 
 const NATIVE = {
