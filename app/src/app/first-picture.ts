@@ -2,6 +2,8 @@
 // page (index.html), before any of the app's code runs. They stay over the loading screen until the screen's own
 // first picture shows the same copy, so the pictures never blink.
 
+import { ElementRef, Injector, afterNextRender, inject } from '@angular/core';
+
 /** Longest wait for the screen's own picture; after it the page's pictures go anyway. */
 export const HAND_OVER_MS = 4000;
 
@@ -43,4 +45,17 @@ export function handOverFirstPicture(img?: HTMLImageElement | null, doc: Documen
   img.addEventListener('load', onLoad);
   img.addEventListener('error', done);
   onLoad();
+}
+
+/**
+ * For a screen that takes over the page's pictures (call it where `inject` works): a function that, after the
+ * screen's next render, hands over to its first picture, the first `img` that `selector` finds in the screen.
+ */
+export function firstPictureHandOver(selector: string): () => void {
+  const host = inject<ElementRef<HTMLElement>>(ElementRef);
+  const injector = inject(Injector);
+  return () =>
+    afterNextRender(() => handOverFirstPicture(host.nativeElement.querySelector<HTMLImageElement>(selector)), {
+      injector,
+    });
 }

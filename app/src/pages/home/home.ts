@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  Injector,
-  afterNextRender,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -24,7 +15,7 @@ import { storedUnit } from '../../shared/stored-unit';
 import { ListRefresher } from '../../shared/list-parts/list-refresher';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, navigate, searchOutline } from 'ionicons/icons';
-import { handOverFirstPicture } from '../../app/first-picture';
+import { firstPictureHandOver, handOverFirstPicture } from '../../app/first-picture';
 import { PreferenceStore } from '../../app/preference-store';
 import { TopicBus } from '../../app/topic-bus';
 import { LocationService } from '../../location/location-service';
@@ -86,8 +77,7 @@ export const SLIDE_PLACEHOLDER = './assets/img/placeholder.png';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage extends ScreenBase {
-  private readonly injector = inject(Injector);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly handOverToSlide = firstPictureHandOver('.slider img');
   private readonly places = inject(PlaceService);
   private readonly locationService = inject(LocationService);
   private readonly prefs = inject(PreferenceStore);
@@ -180,12 +170,7 @@ export class HomePage extends ScreenBase {
       this.endPull(refresher);
       this.showContentView();
       this.trigger.fireSoon();
-      afterNextRender(
-        () => handOverFirstPicture(this.host.nativeElement.querySelector<HTMLImageElement>('.slider img')),
-        {
-          injector: this.injector,
-        },
-      );
+      this.handOverToSlide();
     } catch {
       handOverFirstPicture();
       this.showErrorView(() => this.reload());

@@ -1,17 +1,6 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  Injector,
-  afterNextRender,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
 import { PICTURE_SIZES, type OpeningDay, type ReviewChangeResult } from '@pinwell/common';
-import { handOverFirstPicture } from '../../app/first-picture';
+import { firstPictureHandOver, handOverFirstPicture } from '../../app/first-picture';
 import { TopicBus } from '../../app/topic-bus';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationStart, RouterLink } from '@angular/router';
@@ -166,8 +155,7 @@ export class PlaceDetailPage extends ScreenBase {
   private readonly sharing = addressShare(MODAL_SCREENS.share);
   private readonly gallery = viewChild.required(PhotoGallery);
   protected readonly tileSizes = PICTURE_SIZES.tile;
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly injector = inject(Injector);
+  private readonly handOverToStrip = firstPictureHandOver('.strip img');
   /** The page drew the first photos already: the overview shows at once instead of fading in under them. */
   protected readonly drawnByPage = typeof document !== 'undefined' && !!document.querySelector('.first-view');
 
@@ -329,9 +317,7 @@ export class PlaceDetailPage extends ScreenBase {
 
     this.showContentView();
     this.trigger.fireSoon(400);
-    afterNextRender(() => handOverFirstPicture(this.host.nativeElement.querySelector<HTMLImageElement>('.strip img')), {
-      injector: this.injector,
-    });
+    this.handOverToStrip();
   }
 
   private loadReviews(place: Place): void {

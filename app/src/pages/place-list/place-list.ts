@@ -1,15 +1,5 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  Injector,
-  afterNextRender,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
-import { handOverFirstPicture } from '../../app/first-picture';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { firstPictureHandOver, handOverFirstPicture } from '../../app/first-picture';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -126,8 +116,7 @@ export class PlaceListPage extends ScreenBase {
   protected readonly backHref = tabRootOf(this.route.snapshot);
   protected readonly searchHref = `${this.backHref}/search`;
   private readonly refineButton = viewChild('refineButton', { read: ElementRef });
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly injector = inject(Injector);
+  private readonly handOverToFirstCard = firstPictureHandOver('app-place-card img');
   protected readonly refineTarget = computed(() => this.refineButton()?.nativeElement as HTMLElement | undefined);
   private readonly categoryTitles = signal<ReadonlyMap<string, string>>(new Map());
   private readonly unit = signal<Unit | undefined>(undefined);
@@ -261,10 +250,7 @@ export class PlaceListPage extends ScreenBase {
     this.centre.set(position);
     await this.flow.loadFirstPage();
     // The first card's picture takes over from the page's own (none when the list is empty or failed).
-    afterNextRender(
-      () => handOverFirstPicture(this.host.nativeElement.querySelector<HTMLImageElement>('app-place-card img')),
-      { injector: this.injector },
-    );
+    this.handOverToFirstCard();
   }
 
   protected readonly placeLink = (place: Place): string[] => placeRoute('./', place);
