@@ -11,7 +11,6 @@ import {
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { detectPlatform } from '../platform/platform-facts';
@@ -19,7 +18,9 @@ import { providePlatform } from '../platform/providers';
 import { CARD_LIBRARY_URL } from '../platform/card-payment';
 import { SIGN_IN_PAGE } from '../shared/sign-in-page';
 import { routes } from './app.routes';
+import { provideIonic } from './ionic-setup';
 import { keepLoadedFilesOffline } from './offline-shell';
+import { Overlays } from '../shared/overlays';
 import { categoryList, placeDetail, placeList, reviewList } from './tabs/screen-loaders';
 
 const facts = detectPlatform();
@@ -30,7 +31,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // Desktop browsers get no ripples and no screen transitions.
     // Sheet properties (componentProps) reach the screens' signal inputs through setInput.
-    provideIonicAngular({
+    provideIonic({
       useSetInputAPI: true,
       ...(facts.isDesktop ? { rippleEffect: false, animated: false, tabButtonLayout: 'icon-start' as const } : {}),
     }),
@@ -60,7 +61,10 @@ export const appConfig: ApplicationConfig = {
       registrationStrategy: 'registerWhenStable:30000',
     }),
     provideAppInitializer(() => {
-      if (!isDevMode()) keepLoadedFilesOffline([categoryList, placeList, placeDetail, reviewList]);
+      const overlays = inject(Overlays);
+      // The overlays' code comes after the first screen, so that messages and sheets open offline too.
+      if (!isDevMode())
+        keepLoadedFilesOffline([() => overlays.preload(), categoryList, placeList, placeDetail, reviewList]);
     }),
   ],
 };

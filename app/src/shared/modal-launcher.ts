@@ -1,9 +1,8 @@
 import { DOCUMENT, Injectable, Type, inject, reflectComponentType } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { Overlays } from './overlays';
 import { holdTypeAhead, keepSheetFocus } from './type-ahead';
 
 export type ComponentLoader = () => Promise<Type<unknown>>;
@@ -14,8 +13,8 @@ export type ComponentLoader = () => Promise<Type<unknown>>;
  */
 @Injectable({ providedIn: 'root' })
 export class ModalLauncher {
-  private readonly modals = inject(ModalController);
-  private readonly loaders = inject(LoadingController);
+  private readonly modals = inject(Overlays).modal;
+  private readonly loaders = inject(Overlays).loading;
   private readonly translate = inject(TranslateService);
   private readonly doc = inject(DOCUMENT);
 

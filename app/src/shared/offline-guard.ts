@@ -1,16 +1,16 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { OfflineState } from '../records/offline-state';
 import { PlatformFacts } from '../platform/platform-facts';
+import { Overlays } from './overlays';
 import { TOAST_ABOVE_TABS } from './toast-offset';
 
 /** Changes cannot wait for the network: while offline they are refused, and the person is told so. */
 @Injectable({ providedIn: 'root' })
 export class OfflineGuard {
   private readonly state = inject(OfflineState);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Overlays).toast;
   private readonly translate = inject(TranslateService);
   private readonly facts = inject(PlatformFacts);
 

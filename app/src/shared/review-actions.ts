@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { ReviewChangeResult } from '@pinwell/common';
 import { addIcons } from 'ionicons';
@@ -14,6 +12,7 @@ import type { Review } from '../records/review';
 import { ReviewService } from '../records/review-service';
 import { Session } from '../records/session';
 import { ModalLauncher } from './modal-launcher';
+import { Overlays } from './overlays';
 
 export interface ReviewChange {
   /** The review as saved, or the one removed. */
@@ -53,8 +52,8 @@ export class ReviewActions {
   private readonly session = inject(Session);
   private readonly reviews = inject(ReviewService);
   private readonly launcher = inject(ModalLauncher);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(Overlays).alert;
+  private readonly toasts = inject(Overlays).toast;
   private readonly translate = inject(TranslateService);
   private readonly topics = inject(TopicBus);
 

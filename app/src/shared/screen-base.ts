@@ -1,11 +1,7 @@
 import { Directive, inject, signal } from '@angular/core';
 import { Meta, Title } from '@angular/platform-browser';
 import { ActivatedRoute, Params, Router, UrlTree } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { APP_SETTINGS } from '../app/app-settings';
@@ -14,6 +10,7 @@ import { ExternalBrowser } from '../platform/browser';
 import { PlatformFacts } from '../platform/platform-facts';
 import { isOpenableUrl } from '../platform/safe-url';
 import { CHOICE_DIALOG_TITLE_ID, DIALOG_MODAL_CLASS } from './dialog-modal';
+import { Overlays } from './overlays';
 import { TOAST_ABOVE_TABS } from './toast-offset';
 
 /** The parts of an ion-refresher the base class drives. */
@@ -52,10 +49,12 @@ export abstract class ScreenBase {
   protected readonly router = inject(Router);
   protected readonly route = inject(ActivatedRoute);
   protected readonly navCtrl = inject(NavController);
-  protected readonly loadingCtrl = inject(LoadingController);
-  protected readonly toastCtrl = inject(ToastController);
-  protected readonly alertCtrl = inject(AlertController);
-  protected readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(Overlays);
+  // Loaded on first use: a screen that shows no overlay does not wait for their code.
+  protected readonly loadingCtrl = this.overlays.loading;
+  protected readonly toastCtrl = this.overlays.toast;
+  protected readonly alertCtrl = this.overlays.alert;
+  protected readonly modalCtrl = this.overlays.modal;
   protected readonly translate = inject(TranslateService);
   protected readonly titleService = inject(Title);
   protected readonly meta = inject(Meta);
