@@ -56,6 +56,14 @@ export function formatDistance(
   return distanceFormat(lang, unit).format(value);
 }
 
+/**
+ * Makes the distance format of a language ahead of its first use: the first number format a page makes is slow
+ * (tens of ms on a phone) and would otherwise come inside the drawing of the first cards.
+ */
+export function prepareDistanceFormat(lang: string, unit: string): void {
+  distanceFormat(lang, unit);
+}
+
 const distanceFormats = new Map<string, Intl.NumberFormat>();
 function distanceFormat(lang: string, unit: string): Intl.NumberFormat {
   const key = `${lang} ${unit}`;

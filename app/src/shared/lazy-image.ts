@@ -20,21 +20,34 @@ export class LazyImage {
   private loadedSrc?: string;
 
   constructor() {
-    afterNextRender(() => {
-      this.subscription = this.lazyTrigger().subscribe(() => this.check());
-      this.check();
-      // Pictures already on screen load as soon as the page has its layout, not at the screen's next nudge.
-      requestAnimationFrame(() => this.check());
+    afterNextRender({
+      write: () => {
+        if (this.eager()) this.check();
+        this.subscription = this.lazyTrigger().subscribe(() => this.check());
+        // The others measure in the next frame, all together, once the screen has been laid out and drawn: measuring
+        // now would lay out the new screen inside the task that made it.
+        checkInNextFrame(this);
+      },
     });
     inject(DestroyRef).onDestroy(() => this.subscription?.unsubscribe());
   }
 
   /** Loads the picture when it is close enough to be seen; a new address loads again. */
   check(): void {
+    if (this.isDue()) this.load();
+  }
+
+  /** Whether the picture has an address not loaded yet and is close enough to be seen (or eager). */
+  isDue(): boolean {
     const src = this.lazySrc();
-    if (!src || src === this.loadedSrc) return;
+    if (!src || src === this.loadedSrc) return false;
+    return this.eager() || isNearViewport(this.el.nativeElement);
+  }
+
+  private load(): void {
+    const src = this.lazySrc();
+    if (!src) return;
     const img = this.el.nativeElement;
-    if (!this.eager() && !isNearViewport(img)) return;
     this.loadedSrc = src;
     const sizes = this.lazySizes();
     const srcset = sizes ? pictureSrcset(src) : undefined;
@@ -47,4 +60,22 @@ export class LazyImage {
     }
     img.src = src;
   }
+
+  /** The frame's check of all pictures waiting for it: all measure first, then the due ones load. */
+  static checkFrame(pictures: readonly LazyImage[]): void {
+    const due = pictures.filter((picture) => picture.isDue());
+    for (const picture of due) picture.load();
+  }
+}
+
+const waitingForFrame = new Set<LazyImage>();
+
+function checkInNextFrame(picture: LazyImage): void {
+  if (waitingForFrame.size === 0)
+    requestAnimationFrame(() => {
+      const pictures = [...waitingForFrame];
+      waitingForFrame.clear();
+      LazyImage.checkFrame(pictures);
+    });
+  waitingForFrame.add(picture);
 }

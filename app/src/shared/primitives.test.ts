@@ -239,6 +239,29 @@ describe('stored pictures from their smaller copies', () => {
     expect(img.getAttribute('sizes')).toBe(c.srcset ? c.sizes : null);
   });
 
+  it('measures every picture on screen before any of them starts loading', async () => {
+    const fixture = TestBed.createComponent(PictureHost);
+    fixture.componentInstance.pictures.set([
+      { src: stored, sizes: '50vw', eager: false },
+      { src: './assets/img/b.png', sizes: '50vw', eager: false },
+    ]);
+    fixture.detectChanges();
+    const imgs = [...fixture.nativeElement.querySelectorAll('img')] as HTMLImageElement[];
+    const seenByLast: (string | null)[] = [];
+    imgs.forEach(
+      (img, i) =>
+        (img.getBoundingClientRect = () => {
+          if (i === imgs.length - 1) seenByLast.push(imgs[0].getAttribute('src'));
+          return { top: 100, bottom: 200, left: 0, right: 100, width: 100, height: 100 } as DOMRect;
+        }),
+    );
+    await fixture.whenStable();
+    await new Promise((done) => requestAnimationFrame(done));
+    expect(imgs.map((img) => img.getAttribute('src'))).toEqual([stored, './assets/img/b.png']);
+    expect(seenByLast.length).toBeGreaterThan(0);
+    expect(seenByLast.every((src) => src === 'placeholder.png')).toBe(true);
+  });
+
   it('falls back from a missing copy to the original, then to the placeholder', async () => {
     const [img] = await render([{ src: stored, sizes: '50vw', eager: true }], true);
     expect(img.getAttribute('srcset')).not.toBeNull();

@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PICTURE_SIZES, type HomeQueryParams } from '@pinwell/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { placeRoute } from '../../shared/place-route';
-import { storedUnit } from '../../shared/stored-unit';
+import { prepareDistances, storedUnit } from '../../shared/stored-unit';
 import { ListRefresher } from '../../shared/list-parts/list-refresher';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, navigate, searchOutline } from 'ionicons/icons';
@@ -129,6 +129,7 @@ export class HomePage extends ScreenBase {
     const unit = await storedUnit(this.prefs, this.settings.defaultUnit);
     this.query.update((q) => ({ ...q, unit }));
     this.preference.unit = unit;
+    prepareDistances(this.preference.lang, unit);
     await this.reload();
   }
 

@@ -20,7 +20,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, funnelOutline, map, navigate, search } from 'ionicons/icons';
 import { placeRoute } from '../../shared/place-route';
-import { storedUnit } from '../../shared/stored-unit';
+import { prepareDistances, storedUnit } from '../../shared/stored-unit';
 import { ListRefresher } from '../../shared/list-parts/list-refresher';
 import { PreferenceStore } from '../../app/preference-store';
 import { LocationService } from '../../location/location-service';
@@ -216,6 +216,7 @@ export class PlaceListPage extends ScreenBase {
     this.query.unit = unit;
     this.preference.unit = unit;
     this.unit.set(unit);
+    prepareDistances(this.preference.lang, unit);
   }
 
   private fillSearchBarSoon(address: string): void {
