@@ -20,7 +20,6 @@ import { SIGN_IN_PAGE } from '../shared/sign-in-page';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic-setup';
 import { keepLoadedFilesOffline } from './offline-shell';
-import { Overlays } from '../shared/overlays';
 import { categoryList, placeDetail, placeList, reviewList } from './tabs/screen-loaders';
 
 const facts = detectPlatform();
@@ -61,10 +60,7 @@ export const appConfig: ApplicationConfig = {
       registrationStrategy: 'registerWhenStable:30000',
     }),
     provideAppInitializer(() => {
-      const overlays = inject(Overlays);
-      // The overlays' code comes after the first screen, so that messages and sheets open offline too.
-      if (!isDevMode())
-        keepLoadedFilesOffline([() => overlays.preload(), categoryList, placeList, placeDetail, reviewList]);
+      if (!isDevMode()) keepLoadedFilesOffline([categoryList, placeList, placeDetail, reviewList]);
     }),
   ],
 };

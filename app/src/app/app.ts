@@ -43,6 +43,8 @@ function removeFirstPaint(): void {
       afterNextRender(
         () => {
           document.querySelector('.first-paint')?.remove();
+          // The overlays' code, after the first screen: the first message or sheet then opens at once.
+          void import('../shared/overlays').then((m) => injector.get(m.Overlays).preload());
           const screen = firstScreen(router.url.split(/[?#]/)[0]);
           if (screen !== screens.home && screen !== screens.placeList && screen !== screens.placeDetail) {
             handOverFirstPicture();

@@ -1,8 +1,9 @@
 import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
-import type { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
+import { whenIdle } from '../app/offline-shell';
 
 interface OverlayController {
   create(...options: never[]): Promise<unknown>;
@@ -41,7 +42,7 @@ export class LazyController<C extends OverlayController> {
   }
 }
 
-/** The overlays every screen may open: alerts, loaders, messages and sheets, each loaded on first use. */
+/** The overlays every screen may open: alerts, loaders, messages and sheets; all but the loader load on first use. */
 @Injectable({ providedIn: 'root' })
 export class Overlays {
   private readonly injector = inject(EnvironmentInjector);
@@ -49,9 +50,8 @@ export class Overlays {
   readonly alert = new LazyController<AlertController>(() =>
     import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)),
   );
-  readonly loading = new LazyController<LoadingController>(() =>
-    import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController)),
-  );
+  // The loader is what a tap shows first while anything else loads: its code (a small one) comes with the screen.
+  readonly loading = new LazyController<LoadingController>(async () => this.injector.get(LoadingController));
   readonly toast = new LazyController<ToastController>(() =>
     import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController)),
   );
@@ -64,8 +64,14 @@ export class Overlays {
     ),
   );
 
-  /** Loads every controller's code, so that overlays open at once and offline later. */
-  preload(): Promise<unknown> {
-    return Promise.all([this.alert, this.loading, this.toast, this.modal].map((c) => c.controller()));
+  /**
+   * Loads the controllers' code after the first screen, one per idle moment of the browser, so that the first
+   * overlay opens at once, and offline too.
+   */
+  async preload(win: Window = window): Promise<void> {
+    for (const lazy of [this.toast, this.alert, this.modal]) {
+      await whenIdle(win);
+      await lazy.controller().catch((err: unknown) => console.warn('Overlay code not loaded ahead:', err));
+    }
   }
 }
