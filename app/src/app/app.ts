@@ -22,6 +22,7 @@ export class AppComponent {
   constructor() {
     inject(StartUp).start();
     removeFirstPaint();
+    preloadOverlaysLater(inject(Injector));
   }
 }
 
@@ -43,8 +44,6 @@ function removeFirstPaint(): void {
       afterNextRender(
         () => {
           document.querySelector('.first-paint')?.remove();
-          // The overlays' code, after the first screen: the first message or sheet then opens at once.
-          void import('../shared/overlays').then((m) => injector.get(m.Overlays).preload());
           const screen = firstScreen(router.url.split(/[?#]/)[0]);
           if (screen !== screens.home && screen !== screens.placeList && screen !== screens.placeDetail) {
             handOverFirstPicture();
@@ -61,4 +60,22 @@ function removeFirstPaint(): void {
     )
     .subscribe(() => handOverFirstPicture());
   inject(DestroyRef).onDestroy(() => (sub.unsubscribe(), next.unsubscribe()));
+}
+
+/** How long after the start the overlays' code loads when nobody has touched the app yet. */
+export const OVERLAYS_AFTER_MS = 8000;
+
+/**
+ * The code of messages, alerts and sheets loads at the first tap or key, or a while after the start, not beside
+ * the first screen's data and pictures on a slow connection; the first one then opens at once, offline too.
+ */
+export function preloadOverlaysLater(injector: Injector, doc: Document = document): void {
+  const kinds = ['pointerdown', 'keydown'] as const;
+  const start = () => {
+    clearTimeout(timer);
+    kinds.forEach((kind) => doc.removeEventListener(kind, start, true));
+    void import('../shared/overlays').then((m) => injector.get(m.Overlays).preload());
+  };
+  const timer = setTimeout(start, OVERLAYS_AFTER_MS);
+  kinds.forEach((kind) => doc.addEventListener(kind, start, true));
 }
