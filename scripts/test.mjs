@@ -21,6 +21,8 @@ const vitestJson = (name) => [
   '--reporter=json',
   `--outputFile.json=${join(reports, name + '.json')}`,
 ];
+/** Counts of a Vitest layer from its report, failed tests named by their path from the project root. */
+const vitestReport = (file) => vitestCounts(JSON.parse(readFileSync(file, 'utf8')), root);
 
 const steps = [
   { name: 'lint', cmd: 'npx', args: ['eslint', '.'] },
@@ -36,14 +38,14 @@ const steps = [
     cmd: 'npx',
     args: ['vitest', 'run', '--root', 'common', ...vitestJson('common')],
     report: 'common.json',
-    counts: (file) => vitestCounts(JSON.parse(readFileSync(file, 'utf8')), root),
+    counts: vitestReport,
   },
   {
     name: 'server',
     cmd: 'npx',
     args: ['vitest', 'run', '--root', 'server', ...vitestJson('server')],
     report: 'server.json',
-    counts: (file) => vitestCounts(JSON.parse(readFileSync(file, 'utf8')), root),
+    counts: vitestReport,
   },
   {
     // The same server tests on the newest Node LTS (fetched through npm once), besides the machine's own.
@@ -52,7 +54,7 @@ const steps = [
     args: [join(root, 'node_modules', 'vitest', 'vitest.mjs'), 'run', '--root', 'server', ...vitestJson('server-node')],
     env: { PINWELL_EXPECT_NODE_MAJOR: currentLts },
     report: 'server-node.json',
-    counts: (file) => vitestCounts(JSON.parse(readFileSync(file, 'utf8')), root),
+    counts: vitestReport,
   },
   {
     name: 'app',
@@ -67,7 +69,7 @@ const steps = [
       `--output-file=${join(reports, 'app.json')}`,
     ],
     report: 'app.json',
-    counts: (file) => vitestCounts(JSON.parse(readFileSync(file, 'utf8')), root),
+    counts: vitestReport,
   },
   { name: 'build', cmd: 'node', cwd: 'app', args: ['scripts/build.mjs'] },
   {
@@ -83,7 +85,7 @@ const steps = [
         `npx vitest run --root scripts native-projects.test.mjs ${vitestJson('native').join(' ')}`,
     ],
     report: 'native.json',
-    counts: (file) => vitestCounts(JSON.parse(readFileSync(file, 'utf8')), root),
+    counts: vitestReport,
   },
   {
     name: 'e2e',

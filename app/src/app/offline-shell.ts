@@ -18,13 +18,7 @@ export function keepLoadedFilesOffline(screens: (() => Promise<unknown>)[] = [],
   workers.addEventListener(
     'controllerchange',
     () => {
-      void (async () => {
-        await askAgain(win);
-        for (const screen of screens) {
-          await whenIdle(win);
-          await screen().catch((err) => console.warn('Screen not kept for offline:', err));
-        }
-      })();
+      void askAgain(win).then(() => loadWhenIdle(screens, 'Screen not kept for offline:', win));
     },
     { once: true },
   );
@@ -60,6 +54,18 @@ async function askAgain(win: Window): Promise<void> {
       );
   }
   await Promise.all(asked);
+}
+
+/** Runs the loaders one after the other, each in an idle moment of its own; a failed one is logged and skipped. */
+export async function loadWhenIdle(
+  loaders: readonly (() => Promise<unknown>)[],
+  failure: string,
+  win: Window = window,
+): Promise<void> {
+  for (const load of loaders) {
+    await whenIdle(win);
+    await load().catch((err: unknown) => console.warn(failure, err));
+  }
 }
 
 /** The browser's next idle moment (at the latest after 2 s); a short pause where it has no idle callback. */

@@ -3,7 +3,7 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
-import { whenIdle } from '../app/offline-shell';
+import { loadWhenIdle } from '../app/offline-shell';
 
 interface OverlayController {
   create(...options: never[]): Promise<unknown>;
@@ -68,10 +68,8 @@ export class Overlays {
    * Loads the controllers' code after the first screen, one per idle moment of the browser, so that the first
    * overlay opens at once, and offline too.
    */
-  async preload(win: Window = window): Promise<void> {
-    for (const lazy of [this.toast, this.alert, this.modal]) {
-      await whenIdle(win);
-      await lazy.controller().catch((err: unknown) => console.warn('Overlay code not loaded ahead:', err));
-    }
+  preload(win: Window = window): Promise<void> {
+    const loaders = [this.toast, this.alert, this.modal].map((lazy) => () => lazy.controller());
+    return loadWhenIdle(loaders, 'Overlay code not loaded ahead:', win);
   }
 }
