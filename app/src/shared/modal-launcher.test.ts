@@ -13,7 +13,6 @@ class Sheet {}
 function setUp(opts: { failCreate?: boolean; slowLoader?: boolean; user?: object | null } = {}) {
   const log: string[] = [];
   let fadeOut = () => {};
-  let closeSheet = () => {};
   const loaderFaded = new Promise<void>((resolve) => (fadeOut = resolve));
   const loader = {
     present: vi.fn(async () => void log.push('loader:on')),
@@ -22,10 +21,19 @@ function setUp(opts: { failCreate?: boolean; slowLoader?: boolean; user?: object
       if (opts.slowLoader) await loaderFaded;
     }),
   };
-  const sheetClosed = new Promise<void>((resolve) => (closeSheet = resolve));
+  // As Ionic's sheet: a dismissal promise only hears of a close that comes after it was asked for.
+  type Closing = { role: string; data?: unknown };
+  let waiting: ((closing: Closing) => void)[] = [];
+  const nextClose = () => new Promise<Closing>((resolve) => waiting.push(resolve));
+  const closeSheet = (closing: Closing = { role: 'backdrop' }) => {
+    const heard = waiting;
+    waiting = [];
+    heard.forEach((resolve) => resolve(closing));
+  };
   const modal = {
     present: vi.fn(async () => void log.push('modal:on')),
-    onDidDismiss: vi.fn(() => sheetClosed.then(() => ({ role: 'backdrop' }))),
+    onWillDismiss: vi.fn(nextClose),
+    onDidDismiss: vi.fn(nextClose),
   };
   const loaders = { create: vi.fn(async (o: { message: string }) => (log.push(`loader:${o.message}`), loader)) };
   const modals = {
@@ -59,6 +67,17 @@ describe('ModalLauncher', () => {
     await TestBed.inject(ModalLauncher).open(async () => Sheet, { componentProps: { a: 1 } });
     expect(log).toEqual(['loader:Loading. Please wait...', 'loader:on', 'modal:on', 'loader:off']);
     expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ component: Sheet, componentProps: { a: 1 } }));
+  });
+
+  it('gives the answer of a sheet closed while its loader still fades to the screen that asks for it after', async () => {
+    const { fadeOut, closeSheet } = setUp({ slowLoader: true });
+    const opened = TestBed.inject(ModalLauncher).open(Sheet);
+    await new Promise((r) => setTimeout(r, 0));
+    closeSheet({ role: 'confirm', data: 'saved' });
+    fadeOut();
+    const modal = await opened;
+    expect(await modal.onWillDismiss()).toEqual({ role: 'confirm', data: 'saved' });
+    expect(await modal.onDidDismiss()).toEqual({ role: 'confirm', data: 'saved' });
   });
 
   it('closes the loader when the sheet cannot be made', async () => {

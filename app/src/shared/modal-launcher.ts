@@ -29,6 +29,7 @@ export class ModalLauncher {
     try {
       const resolved = isLoader(component) ? await component() : component;
       const modal = await this.modals.create({ ...options, component: resolved });
+      keepClosing(modal);
       closed = modal.onDidDismiss();
       await modal.present();
       return modal;
@@ -39,6 +40,18 @@ export class ModalLauncher {
       await loaderGone;
     }
   }
+}
+
+/**
+ * The sheet can be closed before `open` returns (it waits for the loader to fade), and the promises Ionic gives
+ * for its closing only hear of a close after they are asked for: listen from the start and hand the same
+ * answers to whoever asks later, so that no screen loses what its sheet answered.
+ */
+function keepClosing(modal: HTMLIonModalElement): void {
+  const willDismiss = modal.onWillDismiss();
+  const didDismiss = modal.onDidDismiss();
+  modal.onWillDismiss = () => willDismiss;
+  modal.onDidDismiss = () => didDismiss;
 }
 
 function isLoader(value: Type<unknown> | ComponentLoader): value is ComponentLoader {
