@@ -35,9 +35,10 @@ function setUp() {
   TestBed.inject(TranslateService).use('en');
   const logins: User[] = [];
   TestBed.runInInjectionContext(() => TestBed.inject(TopicBus).on('user:login', (u) => logins.push(u)));
-  const screen = TestBed.createComponent(SignInPage).componentInstance;
+  const fixture = TestBed.createComponent(SignInPage);
+  const screen = fixture.componentInstance;
   const toasts = vi.spyOn(screen, 'showToast').mockResolvedValue();
-  return { screen, signIn, loginWith, toasts, logins };
+  return { fixture, screen, signIn, loginWith, toasts, logins };
 }
 
 const apple = (name?: string): SocialAuthResult => ({
@@ -98,6 +99,19 @@ describe('sign-in-page provider flows', () => {
     const { screen } = setUp();
     await vi.waitFor(() => expect(screen.isAppleAvailable()).toBe(true));
     expect(screen.isAppleLoginEnabled()).toBe(false);
+  });
+});
+
+describe('sign-in-page keyboard', () => {
+  it('Enter goes down in the password field and signs in; a key let go there after focus moved does not', async () => {
+    const { fixture, screen } = setUp();
+    fixture.detectChanges();
+    const submit = vi.spyOn(screen, 'onSubmit').mockResolvedValue();
+    const password = fixture.nativeElement.querySelector('ion-input[type="password"]') as HTMLElement;
+    password.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+    expect(submit).not.toHaveBeenCalled();
+    password.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(submit).toHaveBeenCalledTimes(1);
   });
 });
 
