@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
   Injector,
@@ -11,14 +10,14 @@ import {
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { detectPlatform } from '../platform/platform-facts';
 import { providePlatform } from '../platform/providers';
 import { CARD_LIBRARY_URL } from '../platform/card-payment';
 import { SIGN_IN_PAGE } from '../shared/sign-in-page';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic-setup';
+import { AssetTranslationLoader } from './translation-loader';
 import { keepLoadedFilesOffline } from './offline-shell';
 import { categoryList, placeDetail, placeList, reviewList } from './tabs/screen-loaders';
 
@@ -36,10 +35,9 @@ export const appConfig: ApplicationConfig = {
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withComponentInputBinding()),
-    provideHttpClient(withFetch()),
     provideTranslateService({
       fallbackLang: 'en',
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      loader: { provide: TranslateLoader, useClass: AssetTranslationLoader },
     }),
     providePlatform(facts),
     // A development server's stand-in card library, when the server says it has one.

@@ -1,8 +1,7 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { APP_SETTINGS } from './app-settings';
 import { backendReady } from './backend-ready';
+import { HttpStatusError, fetchJson } from './fetch-json';
 import { KEY_VALUE_STORE } from './preference-store';
 
 export interface SignedInUser {
@@ -39,7 +38,6 @@ export const INSTALLATION_OBJECT_KEY = 'installationObjectId';
  */
 @Injectable({ providedIn: 'root' })
 export class InstallationClient {
-  private readonly http = inject(HttpClient);
   private readonly settings = inject(APP_SETTINGS);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly signedIn = inject(SIGNED_IN_USER);
@@ -59,21 +57,21 @@ export class InstallationClient {
     return typeof (await this.store.get(INSTALLATION_OBJECT_KEY)) === 'string';
   }
 
-  /** Writes the fields; fails with the backend's error. */
+  /** Writes the fields; fails with an HttpStatusError on the backend's refusal, or with fetch's own error. */
   async save(fields: Record<string, unknown>): Promise<void> {
     const headers = await this.headers();
     const objectId = await this.store.get(INSTALLATION_OBJECT_KEY);
     if (typeof objectId === 'string') {
       try {
-        await firstValueFrom(this.http.put(`${this.url()}/${encodeURIComponent(objectId)}`, fields, { headers }));
+        await fetchJson(`${this.url()}/${encodeURIComponent(objectId)}`, { method: 'PUT', headers, body: fields });
         return;
       } catch (err) {
         // A record removed on the backend (an operator, a new database) is made again below.
-        if (!(err instanceof HttpErrorResponse && err.status === 404)) throw err;
+        if (!(err instanceof HttpStatusError && err.status === 404)) throw err;
       }
     }
     const body = { ...fields, installationId: await this.installationId() };
-    const created = await firstValueFrom(this.http.post<{ objectId?: string }>(this.url(), body, { headers }));
+    const created = await fetchJson<{ objectId?: string } | null>(this.url(), { method: 'POST', headers, body });
     if (created?.objectId) await this.store.set(INSTALLATION_OBJECT_KEY, created.objectId);
   }
 
@@ -81,10 +79,8 @@ export class InstallationClient {
     return `${this.settings.serverUrl.replace(/\/+$/, '')}/installations`;
   }
 
-  private async headers(): Promise<HttpHeaders> {
-    let headers = new HttpHeaders({ 'X-Parse-Application-Id': this.settings.appId });
+  private async headers(): Promise<Record<string, string>> {
     const token = (await this.signedIn())?.sessionToken;
-    if (token) headers = headers.set('X-Parse-Session-Token', token);
-    return headers;
+    return { 'X-Parse-Application-Id': this.settings.appId, ...(token ? { 'X-Parse-Session-Token': token } : {}) };
   }
 }

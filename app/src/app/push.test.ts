@@ -1,6 +1,4 @@
 import { Component } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import type { ToastButton } from '@ionic/angular';
@@ -33,6 +31,58 @@ const android: PlatformFactsValue = {
 
 @Component({ template: '' })
 class Blank {}
+
+/** A request the code sent, held open until the test answers it. */
+interface SentRequest {
+  method: string;
+  url: string;
+  headers: Headers;
+  body: unknown;
+  answer(body: unknown, status?: number): void;
+  /** A transport failure (offline), as fetch reports one. */
+  fail(): void;
+}
+
+/** The platform fetch, stubbed: every request waits for the test to answer it. */
+function fakeFetch() {
+  const open: SentRequest[] = [];
+  const listed = () => open.map((r) => `${r.method} ${r.url}`).join(', ') || 'none';
+  const matching = (method: string, url?: string) =>
+    open.filter((r) => r.method === method && (url === undefined || r.url === url));
+  vi.stubGlobal(
+    'fetch',
+    (input: string, init: RequestInit = {}) =>
+      new Promise<Response>((resolve, reject) => {
+        open.push({
+          method: init.method ?? 'GET',
+          url: String(input),
+          headers: new Headers(init.headers),
+          body: typeof init.body === 'string' ? JSON.parse(init.body) : init.body,
+          answer: (body, status = 200) => resolve(new Response(JSON.stringify(body), { status })),
+          fail: () => reject(new TypeError('Failed to fetch')),
+        });
+      }),
+  );
+  return {
+    /** Takes the one open request of this method and address; throws otherwise, so it suits vi.waitFor. */
+    expectOne(method: string, url: string): SentRequest {
+      const found = matching(method, url);
+      if (found.length !== 1) throw new Error(`Expected one ${method} ${url}, open: ${listed()}`);
+      open.splice(open.indexOf(found[0]), 1);
+      return found[0];
+    },
+    expectNone(method: string) {
+      if (matching(method).length) throw new Error(`Expected no ${method}, open: ${listed()}`);
+    },
+    /** Nothing was sent that the test did not take. */
+    verify() {
+      if (open.length) throw new Error(`Unanswered: ${listed()}`);
+    },
+  };
+}
+type FakeFetch = ReturnType<typeof fakeFetch>;
+
+afterEach(() => vi.unstubAllGlobals());
 
 /** The device's push service: a registration answer, messages and resumes on demand. */
 class FakePush extends PushMessaging {
@@ -89,8 +139,6 @@ function setUp(opts: Setup = {}) {
   TestBed.configureTestingModule({
     providers: [
       provideRouter([{ path: '**', component: Blank }]),
-      provideHttpClient(),
-      provideHttpClientTesting(),
       englishTexts(),
       { provide: APP_SETTINGS, useValue: makeAppSettings({ serverUrl: SERVER + '/', appId: 'pin', ...opts.settings }) },
       { provide: PlatformFacts, useValue: facts },
@@ -109,7 +157,7 @@ function setUp(opts: Setup = {}) {
       { provide: Platform, useValue: { ready: async () => 'ready' } },
     ],
   });
-  const http = TestBed.inject(HttpTestingController);
+  const http = fakeFetch();
   const router = TestBed.inject(Router);
   return { push, store, toasts, ui, device, web, ads, http, router };
 }
@@ -119,10 +167,10 @@ const record = `${collection}/inst1`;
 const settle = () => new Promise((r) => setTimeout(r, 5));
 
 /** Sets push up and answers the first installation write, which creates the record. */
-async function registered(http: HttpTestingController) {
+async function registered(http: FakeFetch) {
   void TestBed.inject(PushInstallation).setUpBackendPush();
-  const create = await vi.waitFor(() => http.expectOne({ method: 'POST', url: collection }));
-  create.flush({ objectId: 'inst1', createdAt: 'now' });
+  const create = await vi.waitFor(() => http.expectOne('POST', collection));
+  create.answer({ objectId: 'inst1', createdAt: 'now' });
   await settle();
   return create;
 }
@@ -214,15 +262,17 @@ describe('installation', () => {
     TestBed.inject(CurrentPreferences).lang = 'es';
     const create = await registered(http);
     const sent = { ...device, deviceToken: 'tok1', localeIdentifier: 'es', isPushEnabled: true, user: ptr };
-    expect(create.request.body).toEqual({ ...sent, installationId: 'device-1' });
-    expect(create.request.headers.get('X-Parse-Application-Id')).toBe('pin');
-    expect(create.request.headers.get('X-Parse-Session-Token')).toBe(user?.sessionToken ?? null);
+    expect(create.body).toEqual({ ...sent, installationId: 'device-1' });
+    expect(create.headers.get('Content-Type')).toBe('application/json');
+    expect(create.headers.get('X-Parse-Application-Id')).toBe('pin');
+    expect(create.headers.get('X-Parse-Session-Token')).toBe(user?.sessionToken ?? null);
     expect(store.get('installationId')).toBe('device-1');
 
     const done = TestBed.inject(PushInstallation).update({ location });
-    const write = await vi.waitFor(() => http.expectOne({ method: 'PUT', url: record }));
-    expect(write.request.body).toEqual({ ...sent, location });
-    write.flush({ updatedAt: 'now' });
+    const write = await vi.waitFor(() => http.expectOne('PUT', record));
+    expect(write.body).toEqual({ ...sent, location });
+    expect([...write.headers]).toEqual([...create.headers]);
+    write.answer({ updatedAt: 'now' });
     await done;
     http.verify();
   });
@@ -231,13 +281,27 @@ describe('installation', () => {
     const { http, store } = setUp();
     await registered(http);
     const done = TestBed.inject(PushInstallation).update();
-    const write = await vi.waitFor(() => http.expectOne({ method: 'PUT', url: record }));
-    write.flush({ code: 101, error: 'Object not found.' }, { status: 404, statusText: 'Not Found' });
-    const again = await vi.waitFor(() => http.expectOne({ method: 'POST', url: collection }));
-    expect(again.request.body).toMatchObject({ installationId: 'device-1', deviceToken: 'tok1' });
-    again.flush({ objectId: 'inst2' });
+    const write = await vi.waitFor(() => http.expectOne('PUT', record));
+    write.answer({ code: 101, error: 'Object not found.' }, 404);
+    const again = await vi.waitFor(() => http.expectOne('POST', collection));
+    expect(again.body).toMatchObject({ installationId: 'device-1', deviceToken: 'tok1' });
+    again.answer({ objectId: 'inst2' });
     await done;
     expect(store.get('installationObjectId')).toBe('inst2');
+  });
+
+  it('is not made again when an update fails otherwise', async () => {
+    const { http, store } = setUp();
+    await registered(http);
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const done = TestBed.inject(PushInstallation).write();
+    const write = await vi.waitFor(() => http.expectOne('PUT', record));
+    write.answer({ code: 1, error: 'Internal server error.' }, 500);
+    expect(await done).toBe(false);
+    http.verify();
+    expect(store.get('installationObjectId')).toBe('inst1');
+    expect(err).toHaveBeenCalledWith('Installation update failed:', expect.stringContaining('500'));
+    err.mockRestore();
   });
 
   it('with notifications refused: nothing is written, and allowing them in the settings registers on return', async () => {
@@ -248,12 +312,12 @@ describe('installation', () => {
     await settle();
     expect(installation.permission()).toBe('denied');
     await installation.update({ location });
-    http.expectNone({ method: 'POST' });
+    http.expectNone('POST');
 
     push.registration = { permission: 'granted', deviceToken: 'tok2', pushType: 'gcm' };
     push.resume!();
-    const create = await vi.waitFor(() => http.expectOne({ method: 'POST', url: collection }));
-    expect(create.request.body).toMatchObject({ deviceToken: 'tok2' });
+    const create = await vi.waitFor(() => http.expectOne('POST', collection));
+    expect(create.body).toMatchObject({ deviceToken: 'tok2' });
     expect(installation.permission()).toBe('granted');
   });
 
@@ -261,8 +325,8 @@ describe('installation', () => {
     const { http, ui, push, store } = setUp({ user: { id: 'u1' } });
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     void TestBed.inject(PushInstallation).setUpBackendPush();
-    const create = await vi.waitFor(() => http.expectOne({ method: 'POST', url: collection }));
-    create.flush({ error: 'down' }, { status: 500, statusText: 'down' });
+    const create = await vi.waitFor(() => http.expectOne('POST', collection));
+    create.answer({ error: 'down' }, 500);
     await settle();
     expect(store.has('installationObjectId')).toBe(false);
 
@@ -375,10 +439,10 @@ describe('push switch', () => {
     await registered(http);
     const done = TestBed.inject(PushSwitch).change(false);
     expect(TestBed.inject(CurrentPreferences).isPushEnabled).toBe(false);
-    const write = await vi.waitFor(() => http.expectOne({ method: 'PUT', url: record }));
-    expect(write.request.body).toMatchObject({ isPushEnabled: false, deviceToken: 'tok1' });
+    const write = await vi.waitFor(() => http.expectOne('PUT', record));
+    expect(write.body).toMatchObject({ isPushEnabled: false, deviceToken: 'tok1' });
     expect(store.has('isPushEnabled')).toBe(false);
-    write.flush({});
+    write.answer({});
     await done;
     expect(store.get('isPushEnabled')).toBe(false);
   });
@@ -390,8 +454,8 @@ describe('push switch', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const done = TestBed.inject(PushSwitch).change(false);
-    const write = await vi.waitFor(() => http.expectOne({ method: 'PUT', url: record }));
-    write.error(new ProgressEvent('offline'));
+    const write = await vi.waitFor(() => http.expectOne('PUT', record));
+    write.fail();
     await done;
     expect(TestBed.inject(CurrentPreferences).isPushEnabled).toBe(false);
     expect(store.get('isPushEnabled')).toBe(true);

@@ -1,7 +1,6 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { APP_SETTINGS } from '../app/app-settings';
+import { fetchJson } from '../app/fetch-json';
 
 export interface LatLng {
   lat: number;
@@ -41,7 +40,6 @@ function trimSlash(url: string): string {
 /** The web half of the location service: reverse geocoding and IP location. Holds no state. */
 @Injectable({ providedIn: 'root' })
 export class GeocodingClient {
-  private readonly http = inject(HttpClient);
   private readonly settings = inject(APP_SETTINGS);
 
   /** Fails on a transport failure or an HTTP error status. */
@@ -49,12 +47,10 @@ export class GeocodingClient {
     const url =
       `${trimSlash(this.settings.geocodingBaseUrl)}/maps/api/geocode/json` +
       `?latlng=${latLngParam(point)}&key=${encodeURIComponent(this.settings.googleMapsApiKey)}`;
-    return firstValueFrom(this.http.get<GeocodeResponse>(url));
+    return fetchJson<GeocodeResponse>(url);
   }
 
   ipToGeo(): Promise<IpLocationResponse> {
-    return firstValueFrom(
-      this.http.get<IpLocationResponse>(`${trimSlash(this.settings.ipLocationBaseUrl)}/v1/ip/geo.json`),
-    );
+    return fetchJson<IpLocationResponse>(`${trimSlash(this.settings.ipLocationBaseUrl)}/v1/ip/geo.json`);
   }
 }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
+import { APP_SETTINGS, makeAppSettings } from '../app/app-settings';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../app/preference-store';
 import { DeviceGeolocation, type LocationPermission } from '../platform/geolocation';
 import { PlatformFacts } from '../platform/platform-facts';
@@ -166,5 +167,50 @@ describe('latlng parameter', () => {
 
   it('joins latitude and longitude with a comma and no blanks', () => {
     expect(latLngParam({ lat: 48.8566, lng: 2.3522 })).toBe('48.8566,2.3522');
+  });
+});
+
+describe('GeocodingClient', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  function client(answer: Response) {
+    const fetch = vi.fn(async (_url: string, _init?: RequestInit) => answer);
+    vi.stubGlobal('fetch', fetch);
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: APP_SETTINGS,
+          useValue: makeAppSettings({
+            geocodingBaseUrl: 'https://geo.test/',
+            ipLocationBaseUrl: 'https://ip.test//',
+            googleMapsApiKey: 'k&1',
+          }),
+        },
+      ],
+    });
+    return { geocoding: TestBed.inject(GeocodingClient), fetch };
+  }
+
+  const calls: [string, (g: GeocodingClient) => Promise<unknown>, string][] = [
+    [
+      'reverse',
+      (g) => g.reverse({ lat: 48.8566, lng: -74 }),
+      'https://geo.test/maps/api/geocode/json?latlng=48.8566,-74&key=k%261',
+    ],
+    ['ipToGeo', (g) => g.ipToGeo(), 'https://ip.test/v1/ip/geo.json'],
+  ];
+
+  it.each(calls)('%s reads the JSON answer of a GET to its address', async (_, call, url) => {
+    const body = { results: [{ formatted_address: 'Paris' }], latitude: '48.85' };
+    const t = client(new Response(JSON.stringify(body)));
+    expect(await call(t.geocoding)).toEqual(body);
+    expect(t.fetch).toHaveBeenCalledOnce();
+    const [sent, init] = t.fetch.mock.calls[0];
+    expect([sent, init?.method ?? 'GET', init?.body]).toEqual([url, 'GET', undefined]);
+  });
+
+  it.each(calls)('%s fails on an error status instead of answering with its body', async (_, call) => {
+    const t = client(new Response(JSON.stringify({ error_message: 'over quota' }), { status: 429 }));
+    await expect(call(t.geocoding)).rejects.toMatchObject({ status: 429 });
   });
 });
