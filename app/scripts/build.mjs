@@ -2,7 +2,7 @@
 // Only ids and publishable keys belong here: everything ends up in the public bundle.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './precompress.mjs';
 
@@ -42,6 +42,15 @@ export function buildSettings(source = env) {
   return JSON.parse(JSON.stringify(settings));
 }
 
+/** The folder the build writes to: `--output-path` as given to `ng build`, else the app's `dist`. */
+export function outputPath(args, root = appDir) {
+  for (const [i, arg] of args.entries()) {
+    if (arg === '--output-path' && args[i + 1]) return resolve(root, args[i + 1]);
+    if (arg.startsWith('--output-path=')) return resolve(root, arg.slice('--output-path='.length));
+  }
+  return join(root, 'dist');
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const version = JSON.parse(readFileSync(join(appDir, 'package.json'), 'utf8')).version;
   const args = [
@@ -62,6 +71,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     stdio: 'inherit',
     env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...env },
   });
-  if (result.status === 0) precompress(join(appDir, 'dist', 'browser'));
+  if (result.status === 0) precompress(join(outputPath(process.argv.slice(2)), 'browser'));
   process.exit(result.status ?? 1);
 }
