@@ -1,7 +1,7 @@
 // Ionic's base of its form-control directives (@ionic/angular, MIT licence), taken in by the build in place of
-// the package's own file (angular.json, fileReplacements). The one change: the forms package is imported when a
-// field is first drawn instead of at the top of the file. The package's barrel, which the app's shell imports
-// for the router outlet and the tabs, re-exports this file, and a static import here put the whole forms
+// the package's own file (angular.json, fileReplacements). The one change: the forms package is imported once a
+// form control is bound to a field instead of at the top of the file. The package's barrel, which the app's shell
+// imports for the router outlet and the tabs, re-exports this file, and a static import here put the whole forms
 // package into every first load although only the screens with forms use it (and have loaded it already).
 import { Directive, HostListener } from '@angular/core';
 import * as i0 from '@angular/core';
@@ -21,6 +21,9 @@ export class ValueAccessor {
   lastValue;
   statusChanges;
   destroyed = false;
+  viewReady = false;
+  hasControl = false;
+  watching = false;
   constructor(injector, elementRef) {
     this.injector = injector;
     this.elementRef = elementRef;
@@ -48,6 +51,9 @@ export class ValueAccessor {
   }
   registerOnChange(fn) {
     this.onChange = fn;
+    // Only a form control directive registers: the forms package is loaded, and the control can be watched.
+    this.hasControl = true;
+    this.watchWhenReady();
   }
   registerOnTouched(fn) {
     this.onTouched = fn;
@@ -62,7 +68,16 @@ export class ValueAccessor {
     }
   }
   ngAfterViewInit() {
-    // Resolves at once: a screen with a form control has the forms package loaded.
+    this.viewReady = true;
+    this.watchWhenReady();
+  }
+  /**
+   * Once the view is ready and a control is bound, in either order. A field without a control (a sort select
+   * listening to its own events) never asks for the forms package; with one, the package is loaded already.
+   */
+  watchWhenReady() {
+    if (!this.viewReady || !this.hasControl || this.watching) return;
+    this.watching = true;
     void import('@angular/forms').then(({ NgControl }) => {
       if (!this.destroyed) this.watchControl(NgControl);
     });
