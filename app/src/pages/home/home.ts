@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -36,7 +36,6 @@ import { LazyImage } from '../../shared/lazy-image';
 import { ListFlow } from '../../shared/list-flow';
 import { ModalLauncher } from '../../shared/modal-launcher';
 import { PagedList } from '../../shared/paged-list';
-import { progressive } from '../../shared/progressive';
 import { PlaceCard } from '../../shared/place-card/place-card';
 import { RefresherHandle, ScreenBase } from '../../shared/screen-base';
 import { SrcFallback } from '../../shared/src-fallback';
@@ -49,9 +48,6 @@ export const SLIDE_DELAY = 7000;
 export const SLIDE_PLACEHOLDER = './assets/img/placeholder.png';
 
 /** The first screen: slides, categories, featured, newest and nearby places, then an endless grid of more places. */
-const LOWER_SECTIONS = ['featured', 'new', 'nearby', 'more'] as const;
-type LowerSection = (typeof LOWER_SECTIONS)[number];
-
 @Component({
   selector: 'home-page',
   imports: [
@@ -109,15 +105,6 @@ export class HomePage extends ScreenBase {
   protected readonly featuredPlaces = signal<Place[]>([]);
   protected readonly newPlaces = signal<Place[]>([]);
   protected readonly nearbyPlaces = signal<Place[]>([]);
-  /**
-   * The sections under the categories, one more per task once the screen above them is drawn, so that the
-   * screen's first drawing (its longest task) holds only its top; on a phone they start below the fold.
-   */
-  private readonly sectionsShown = progressive(
-    computed((): readonly LowerSection[] => (this.isContentViewVisible() ? LOWER_SECTIONS : [])),
-    0,
-    1,
-  );
   protected readonly location = signal<UserPosition | undefined>(undefined);
   /** The error view is about the position, not the network. */
   protected readonly locationMissing = signal(false);
@@ -218,10 +205,6 @@ export class HomePage extends ScreenBase {
   }
 
   protected readonly slideLabel = slideLabel;
-
-  protected shows(section: LowerSection): boolean {
-    return this.sectionsShown().includes(section);
-  }
 
   // Links
 

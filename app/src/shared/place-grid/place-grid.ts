@@ -6,7 +6,6 @@ import type { Place } from '../../records/place';
 import { CardPlaceholders } from '../list-parts/card-placeholders';
 import { PlaceCard, type PlaceCardParams } from '../place-card/place-card';
 import { placeRoute } from '../place-route';
-import { progressive } from '../progressive';
 import { StaggerItem } from '../stagger';
 
 /** Where a card leads; null draws the card without a link. */
@@ -32,7 +31,7 @@ export function placeLink(place: Pick<Place, 'id' | 'slug'>): string[] {
         @if (loading()) {
           <app-card-placeholders [pulse]="pulse()"></app-card-placeholders>
         }
-        @for (place of shown(); track place.id; let i = $index) {
+        @for (place of places(); track place.id; let i = $index) {
           <div class="card-cell" staggerItem [class.with-footer]="!!footer()">
             @let target = link()(place);
             @if (target) {
@@ -120,6 +119,4 @@ export class PlaceGrid {
   readonly footer = input<TemplateRef<{ $implicit: Place }> | undefined>(undefined);
   /** The promote button of a linked card was pressed. */
   readonly promote = output<Place>();
-
-  protected readonly shown = progressive(this.places);
 }
