@@ -110,6 +110,22 @@ test.describe('tab bar', () => {
         const first = await box(tabButton(page, 'home'));
         if (rtl) expect(first.x + first.width).toBeCloseTo(900, 0);
         else expect(first.x).toBeCloseTo(0, 0);
+
+        // As narrow as a phone: all four tabs on the screen, each label whole and under its icon.
+        await page.setViewportSize({ width: 360, height: 640 });
+        const last = tabButton(page, tabs[tabs.length - 1].tab);
+        await expect
+          .poll(async () => {
+            const b = await box(last);
+            return b.x >= -1 && b.x + b.width <= 361;
+          })
+          .toBe(true);
+        for (const { tab } of tabs) {
+          const label = tabButton(page, tab).locator('ion-label');
+          expect(await label.evaluate((l) => l.scrollWidth <= l.clientWidth), `${tab}: whole label`).toBe(true);
+          const icon = await box(tabButton(page, tab).locator('ion-icon'));
+          expect(icon.y + icon.height, `${tab}: icon above label`).toBeLessThanOrEqual((await box(label)).y + 1);
+        }
       }
     });
   }

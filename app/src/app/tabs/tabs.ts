@@ -1,4 +1,4 @@
-import { Component, inject, viewChild } from '@angular/core';
+import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, map } from 'rxjs';
@@ -47,6 +47,9 @@ export function backToTabRoot(tab: string, stacks: TabStacks, navCtrl: Pick<NavC
   return true;
 }
 
+/** Narrower than this, the labels beside their icons do not fit in one row and the last tab falls off the screen. */
+const NARROW_WINDOW = '(max-width: 575.98px)';
+
 /** The frame around every screen: four tabs, each with its own navigation stack. */
 @Component({
   selector: 'app-tabs',
@@ -58,13 +61,13 @@ export function backToTabRoot(tab: string, stacks: TabStacks, navCtrl: Pick<NavC
         [attr.slot]="isDesktop ? 'top' : 'bottom'"
         color="primary"
         [selectedTab]="currentTab()"
-        [class.desktop]="isDesktop"
+        [class.desktop]="isDesktop && !narrow()"
         (ionTabButtonClick)="onTabButtonClick($event)"
       >
         @for (t of tabs; track t.tab) {
           <ion-tab-button
             [tab]="t.tab"
-            [layout]="isDesktop ? 'icon-start' : 'icon-top'"
+            [layout]="isDesktop && !narrow() ? 'icon-start' : 'icon-top'"
             [attr.data-testid]="'tab-' + t.tab"
           >
             <ion-icon [name]="t.icon" aria-hidden="true"></ion-icon>
@@ -104,6 +107,8 @@ export class AppTabs {
   private readonly navCtrl = inject(NavController);
   private readonly ionTabs = viewChild.required(IonTabs);
   protected readonly isDesktop = inject(PlatformFacts).isDesktop;
+  /** A desktop window as narrow as a phone: the four tabs share its width, labels under their icons. */
+  protected readonly narrow = signal(false);
   protected readonly tabs = TABS;
   private readonly router = inject(Router);
   /** The tab of the current address, so the bar shows it even before its screen has entered. */
@@ -117,6 +122,13 @@ export class AppTabs {
 
   constructor() {
     addIcons({ home, location, notifications, person });
+    const query = typeof matchMedia === 'function' ? matchMedia(NARROW_WINDOW) : undefined;
+    if (query) {
+      const follow = () => this.narrow.set(query.matches);
+      follow();
+      query.addEventListener('change', follow);
+      inject(DestroyRef).onDestroy(() => query.removeEventListener('change', follow));
+    }
   }
 
   protected onTabButtonClick(event: Event): void {
