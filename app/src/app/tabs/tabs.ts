@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import { Component, inject, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, map } from 'rxjs';
@@ -11,6 +11,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { home, location, notifications, person } from 'ionicons/icons';
+import { mediaMatches } from '../../platform/media-query';
 import { PlatformFacts } from '../../platform/platform-facts';
 
 export interface TabDef {
@@ -108,7 +109,7 @@ export class AppTabs {
   private readonly ionTabs = viewChild.required(IonTabs);
   protected readonly isDesktop = inject(PlatformFacts).isDesktop;
   /** A desktop window as narrow as a phone: the four tabs share its width, labels under their icons. */
-  protected readonly narrow = signal(false);
+  protected readonly narrow = mediaMatches(NARROW_WINDOW);
   protected readonly tabs = TABS;
   private readonly router = inject(Router);
   /** The tab of the current address, so the bar shows it even before its screen has entered. */
@@ -122,13 +123,6 @@ export class AppTabs {
 
   constructor() {
     addIcons({ home, location, notifications, person });
-    const query = typeof matchMedia === 'function' ? matchMedia(NARROW_WINDOW) : undefined;
-    if (query) {
-      const follow = () => this.narrow.set(query.matches);
-      follow();
-      query.addEventListener('change', follow);
-      inject(DestroyRef).onDestroy(() => query.removeEventListener('change', follow));
-    }
   }
 
   protected onTabButtonClick(event: Event): void {

@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -36,6 +27,7 @@ import { alertCircleOutline } from 'ionicons/icons';
 import Parse from 'parse';
 import type { ProposedPlaceChanges } from '@pinwell/common';
 import { TopicBus } from '../../app/topic-bus';
+import { mediaMatches } from '../../platform/media-query';
 import { isGoogleMapsLoaded, loadGoogleMaps } from '../../location/load-google-maps';
 import { LocationService } from '../../location/location-service';
 import { mapLibrary, type MapPointLiteral } from '../../location/map-library';
@@ -175,7 +167,7 @@ export class PlaceAddPage extends ScreenBase {
   protected readonly searchText = signal('');
   protected readonly slots = Array.from({ length: EXTRA_PICTURES }, (_, i) => i);
   protected readonly compareCategories = sameCategory;
-  protected readonly isWide = signal(true);
+  protected readonly isWide = mediaMatches(WIDE_QUERY, true);
   protected readonly selectInterface = computed(() => (this.isWide() ? 'popover' : 'alert'));
   protected readonly packageRows = computed(() => this.packages().map((pkg) => ({ pkg, price: priceDisplay(pkg) })));
   protected readonly userPackageRows = computed(() =>
@@ -187,16 +179,6 @@ export class PlaceAddPage extends ScreenBase {
   constructor() {
     super();
     addIcons({ alertCircleOutline });
-    this.watchWidth();
-  }
-
-  private watchWidth(): void {
-    if (typeof matchMedia !== 'function') return;
-    const query = matchMedia(WIDE_QUERY);
-    this.isWide.set(query.matches);
-    const onChange = (e: MediaQueryListEvent) => this.isWide.set(e.matches);
-    query.addEventListener?.('change', onChange);
-    inject(DestroyRef).onDestroy(() => query.removeEventListener?.('change', onChange));
   }
 
   ionViewWillEnter(): void {
