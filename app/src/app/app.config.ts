@@ -31,7 +31,7 @@ export const appConfig: ApplicationConfig = {
     // Sheet properties (componentProps) reach the screens' signal inputs through setInput.
     provideIonic({
       useSetInputAPI: true,
-      ...(facts.isDesktop ? { rippleEffect: false, animated: false, tabButtonLayout: 'icon-start' as const } : {}),
+      ...(facts.isDesktop ? { rippleEffect: false, animated: false } : {}),
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withComponentInputBinding()),
