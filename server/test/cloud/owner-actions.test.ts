@@ -39,11 +39,13 @@ const edit = (place: Parse.Object, extra: Record<string, unknown> = {}) => ({
 const script = (name: string, row: Parse.Object, extra: Record<string, unknown> = {}) =>
   Parse.Cloud.run(name, { object: row.toPointer(), ...extra }, master);
 
-/** What a signed-out visitor finds of a place, by the list function and by a direct read. */
+/**
+ * What a signed-out visitor finds of a place, by the list function and by a direct read. Nearest first: the
+ * newest 100 of the whole database would lose the place behind other test files' places.
+ */
 async function publicSight(place: Parse.Object) {
-  const list = (await run('getPlaces', { latitude: centre.latitude, longitude: centre.longitude, limit: 100 })) as {
-    id: string;
-  }[];
+  const near = { latitude: centre.latitude, longitude: centre.longitude, sortByField: 'location', limit: 100 };
+  const list = (await run('getPlaces', near)) as { id: string }[];
   const direct = await new Parse.Query('Place').get(place.id!).catch(() => undefined);
   return { listed: list.some((p) => p.id === place.id), direct: direct?.toJSON() };
 }
