@@ -12,7 +12,7 @@ const tabs = [
 ] as const;
 
 const tabButton = (page: Page, tab: string) => page.getByTestId(`tab-${tab}`);
-const tabBar = (page: Page) => page.locator('ion-tab-bar');
+const tabBar = (page: Page) => page.locator('app-tabs nav');
 
 async function box(locator: Locator) {
   const b = await locator.boundingBox();
@@ -29,7 +29,8 @@ test.describe('routes and start-up', () => {
     test(`"${path}" opens the home tab at /1/home`, async ({ page, app, network }) => {
       await app.open(path);
       await expect(page).toHaveURL(/\/1\/home$/);
-      await expect(page.getByRole('tab', { name: text('en', 'HOME'), selected: true })).toBeVisible();
+      await expect(tabButton(page, 'home')).toHaveAttribute('aria-current', 'page');
+      await expect(page.getByRole('link', { name: text('en', 'HOME') })).toBeVisible();
       await app.settled();
       expect(app.errors.map((e) => e.message)).toEqual([]);
       // Start-up reaches nothing outside but the faked services.
@@ -81,8 +82,8 @@ test.describe('tab bar', () => {
       expect(xs).toEqual([...xs].sort((a, b) => (rtl ? b - a : a - b)));
 
       for (const { tab } of tabs) {
-        const icon = await box(tabButton(page, tab).locator('ion-icon'));
-        const label = await box(tabButton(page, tab).locator('ion-label'));
+        const icon = await box(tabButton(page, tab).locator('.tab-icon'));
+        const label = await box(tabButton(page, tab).locator('.tab-label'));
         if (isMobile) {
           expect(icon.y + icon.height, `${tab}: icon above label`).toBeLessThanOrEqual(label.y + 1);
         } else if (rtl) {
@@ -121,9 +122,9 @@ test.describe('tab bar', () => {
           })
           .toBe(true);
         for (const { tab } of tabs) {
-          const label = tabButton(page, tab).locator('ion-label');
+          const label = tabButton(page, tab).locator('.tab-label');
           expect(await label.evaluate((l) => l.scrollWidth <= l.clientWidth), `${tab}: whole label`).toBe(true);
-          const icon = await box(tabButton(page, tab).locator('ion-icon'));
+          const icon = await box(tabButton(page, tab).locator('.tab-icon'));
           expect(icon.y + icon.height, `${tab}: icon above label`).toBeLessThanOrEqual((await box(label)).y + 1);
         }
       }
@@ -138,7 +139,7 @@ test.describe('accessibility', () => {
       await expectTabLabels(page, lang);
       await app.settled();
       // The screens inside the tabs have scans of their own.
-      await expectNoSeriousA11yViolations(page, { include: ['ion-tab-bar'] });
+      await expectNoSeriousA11yViolations(page, { include: ['app-tabs nav'] });
     });
   }
 });

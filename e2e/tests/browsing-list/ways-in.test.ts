@@ -59,7 +59,7 @@ test.describe('search can be found', () => {
       await link.click();
       await expect(page).toHaveURL(/\/1\/categories\/search$/);
       await expect(page.locator('page-search ion-searchbar')).toBeVisible();
-      await expect(page.getByTestId('tab-categories')).toHaveClass(/tab-selected/);
+      await expect(page.getByTestId('tab-categories')).toHaveAttribute('aria-current', 'page');
     });
   }
 });

@@ -211,7 +211,7 @@ test('my places under the profile tab opens the form in that tab', async ({ page
     .click();
   await expect(page).toHaveURL(/\/1\/profile\/places\/add$/);
   await expect(field(page, 'name')).toBeVisible();
-  await expect(page.getByRole('tab', { name: text('en', 'PROFILE'), selected: true })).toBeVisible();
+  await expect(page.getByTestId('tab-profile')).toHaveAttribute('aria-current', 'page');
 });
 
 test.describe('without a position', () => {

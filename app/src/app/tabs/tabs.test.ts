@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
@@ -8,7 +9,8 @@ import { routes } from '../app.routes';
 import { APP_SETTINGS, makeAppSettings } from '../app-settings';
 import { StartUp } from '../start-up';
 import { signedInGuard } from './signed-in.guard';
-import { TABS, backToTabRoot, tabOfUrl } from './tabs';
+import { AppTabs, TABS, backToTabRoot, tabOfUrl } from './tabs';
+import { PlatformFacts } from '../../platform/platform-facts';
 import { AboutPage } from '../../pages/about/about';
 import { CategoryListPage } from '../../pages/category-list/category-list';
 import { HomePage } from '../../pages/home/home';
@@ -177,4 +179,74 @@ describe('tab bar', () => {
       );
     else expect(nav.navigateRoot).not.toHaveBeenCalled();
   });
+});
+
+describe('tab bar on the screen', () => {
+  async function showBar(isDesktop: boolean) {
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideRouter([
+          { path: '1', component: AppTabs, children: TABS.map((t) => ({ path: t.tab, component: Screen })) },
+        ]),
+        provideTranslateService({ loader: { provide: TranslateLoader, useValue: { getTranslation: () => of({}) } } }),
+        { provide: PlatformFacts, useValue: { isDesktop } },
+      ],
+    });
+    const harness = await RouterTestingHarness.create('/1/home');
+    const router = TestBed.inject(Router);
+    const fixture = harness.fixture;
+    const el = fixture.nativeElement as HTMLElement;
+    const link = (tab: string) => el.querySelector<HTMLAnchorElement>(`[data-testid="tab-${tab}"]`)!;
+    return { router, fixture, el, link };
+  }
+
+  it('is four links to the tab roots; the current one is marked, and a tap moves the mark', async () => {
+    const { router, fixture, link } = await showBar(false);
+    expect(TABS.map((t) => link(t.tab).getAttribute('href'))).toEqual([
+      '/1/home',
+      '/1/categories',
+      '/1/posts',
+      '/1/profile',
+    ]);
+    const current = () => TABS.filter((t) => link(t.tab).getAttribute('aria-current') === 'page').map((t) => t.tab);
+    expect(current()).toEqual(['home']);
+
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
+    link('posts').dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
+    await vi.waitFor(() => expect(router.url).toBe('/1/posts'));
+    fixture.detectChanges();
+    expect(current()).toEqual(['posts']);
+  });
+
+  it('leaves a click that opens the link elsewhere to the browser', async () => {
+    const { router, link } = await showBar(false);
+    for (const init of [{ ctrlKey: true }, { metaKey: true }, { shiftKey: true }, { button: 1 }]) {
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true, ...init });
+      // A real click would open a window; the test only needs to know it was not taken over.
+      link('profile').addEventListener('click', (e) => e.preventDefault(), { once: true });
+      link('profile').dispatchEvent(click);
+      expect(router.url).toBe('/1/home');
+    }
+  });
+
+  it.each([
+    { isDesktop: false, hides: true },
+    { isDesktop: true, hides: false },
+  ])(
+    'while the native keyboard is up the bar at the bottom steps aside (desktop: $isDesktop)',
+    async ({ isDesktop, hides }) => {
+      const { fixture, el } = await showBar(isDesktop);
+      const nav = el.querySelector('nav')!;
+      expect(nav.getAttribute('slot')).toBe(isDesktop ? 'top' : null);
+      window.dispatchEvent(new Event('keyboardWillShow'));
+      fixture.detectChanges();
+      expect(nav.classList.contains('keyboard-open')).toBe(hides);
+      expect(nav.getAttribute('aria-hidden')).toBe(hides ? 'true' : null);
+      window.dispatchEvent(new Event('keyboardWillHide'));
+      fixture.detectChanges();
+      expect(nav.classList.contains('keyboard-open')).toBe(false);
+    },
+  );
 });
