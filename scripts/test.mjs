@@ -26,7 +26,11 @@ const vitestReport = (file) => vitestCounts(JSON.parse(readFileSync(file, 'utf8'
 
 const steps = [
   { name: 'lint', cmd: 'npx', args: ['eslint', '.'] },
-  { name: 'scripts', cmd: 'node', args: ['--test', 'scripts/test-report.test.mjs', 'scripts/native-runtime.test.mjs'] },
+  {
+    name: 'scripts',
+    cmd: 'node',
+    args: ['--test', 'scripts/test-report.test.mjs', 'scripts/native-runtime.test.mjs', 'app/scripts/build.test.mjs'],
+  },
   { name: 'format', cmd: 'npx', args: ['prettier', '--check', '.', '--log-level', 'warn'] },
   {
     name: 'typecheck',

@@ -1,7 +1,7 @@
 // Production build that takes the app's settings from the environment at build time.
 // Only ids and publishable keys belong here: everything ends up in the public bundle.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './precompress.mjs';
@@ -51,7 +51,38 @@ export function outputPath(args, root = appDir) {
   return join(root, 'dist');
 }
 
+const exportedNames = (code) =>
+  new Set([...code.matchAll(/^export (?:class|function|const|let) (\w+)/gm)].map((m) => m[1]));
+
+/**
+ * The files of packages the build swaps for our copies (angular.json `fileReplacements`). A package update that
+ * moves or renames one would make the swap silently do nothing, so each must still exist and our copy must
+ * export at least what it does. Gives the problems found.
+ */
+export function replacementProblems(root = appDir) {
+  const angular = JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8'));
+  const problems = [];
+  for (const project of Object.values(angular.projects ?? {})) {
+    for (const { replace, with: copy } of project.architect?.build?.options?.fileReplacements ?? []) {
+      const original = resolve(root, replace);
+      if (!existsSync(original)) {
+        problems.push(`${replace} is gone: the package moved it, so ${copy} would replace nothing`);
+        continue;
+      }
+      const ours = exportedNames(readFileSync(resolve(root, copy), 'utf8'));
+      const missing = [...exportedNames(readFileSync(original, 'utf8'))].filter((name) => !ours.has(name));
+      if (missing.length) problems.push(`${copy} lacks ${missing.join(', ')}, which ${replace} now exports`);
+    }
+  }
+  return problems;
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
+  const problems = replacementProblems();
+  if (problems.length) {
+    for (const problem of problems) console.error(`Build stopped: ${problem}.`);
+    process.exit(1);
+  }
   const version = JSON.parse(readFileSync(join(appDir, 'package.json'), 'utf8')).version;
   const args = [
     'ng',
