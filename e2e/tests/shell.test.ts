@@ -301,6 +301,21 @@ test.describe('tab taps', () => {
     await expect(page.locator('category-list-page')).toBeVisible();
     await expect(page.locator('place-list-page')).toHaveCount(0);
   });
+
+  test('from the keyboard a tab opens with Enter inside the running app, and the bar marks it', async ({
+    page,
+    app,
+  }) => {
+    await app.open('/1/home');
+    // A link followed by the browser would load the page again and lose this.
+    await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
+    await tabButton(page, 'posts').focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/1\/posts$/);
+    await expect(tabButton(page, 'posts')).toHaveAttribute('aria-current', 'page');
+    await expect(tabButton(page, 'home')).not.toHaveAttribute('aria-current');
+    expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
+  });
 });
 
 test("a screen that names only its title keeps the app's description and picture in the share tags", async ({
