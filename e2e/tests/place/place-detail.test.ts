@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from '../../support/axe';
 import { expect, quiet, test } from '../../support/fixtures';
+import { maskCoverage } from '../../support/pictures';
 import { text } from '../../support/texts';
 import { RECORD_WINDOW_OPEN, demoFiles, removeSeeded, seedPlace } from './seed';
 
@@ -14,6 +15,20 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe('place detail', () => {
+  test('full, half and empty stars each draw their own shape', async ({ page, app, api }) => {
+    const place = await seedPlace(api, { ratingAvg: 2.5, ratingTotal: 5 });
+    await app.open(`/1/home/places/${place.objectId}/${place.slug}`);
+    const star = (kind: string) => page.locator(`place-detail-page app-star-rating [data-star="${kind}"]`);
+    await expect(star('star')).toHaveCount(2);
+    const [full, half, empty] = await Promise.all(
+      ['star', 'star-half', 'star-outline'].map((k) => maskCoverage(star(k).first())),
+    );
+    // An empty star is its outline only, a half one adds one side's filling.
+    expect(empty).toBeLessThan(full * 0.6);
+    expect(half).toBeGreaterThan(empty * 1.3);
+    expect(half).toBeLessThan(full * 0.85);
+  });
+
   test('shows a place in full: photos, heading, stars, texts, map picture and information rows', async ({
     page,
     app,

@@ -8,6 +8,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { home, location, notifications, person } from 'ionicons/icons';
 import { mediaMatches } from '../../platform/media-query';
+import { iconMask } from '../../shared/icon-mask';
 import { PlatformFacts } from '../../platform/platform-facts';
 
 export interface TabDef {
@@ -212,7 +213,7 @@ export class AppTabs {
   protected readonly isDesktop = inject(PlatformFacts).isDesktop;
   /** A desktop window as narrow as a phone: the four tabs share its width, labels under their icons. */
   protected readonly narrow = mediaMatches(NARROW_WINDOW);
-  protected readonly tabs = TABS.map((t) => ({ ...t, mask: `url("${t.icon}")` }));
+  protected readonly tabs = TABS.map((t) => ({ ...t, mask: iconMask(t.icon) }));
   private readonly router = inject(Router);
   /** The tab of the current address, so the bar shows it even before its screen has entered. */
   protected readonly currentTab = toSignal(

@@ -1,4 +1,5 @@
 import { star, starHalf, starOutline } from 'ionicons/icons';
+import { iconMask } from '../icon-mask';
 
 export type StarIcon = 'star' | 'star-half' | 'star-outline';
 
@@ -15,7 +16,7 @@ export function starIcons(value: number | null | undefined, max = 5): StarIcon[]
  * while it starts, and an icon component would be an element with a shadow root of its own for each.
  */
 export const STAR_PICTURES: Record<StarIcon, string> = {
-  star: `url("${star}")`,
-  'star-half': `url("${starHalf}")`,
-  'star-outline': `url("${starOutline}")`,
+  star: iconMask(star),
+  'star-half': iconMask(starHalf),
+  'star-outline': iconMask(starOutline),
 };
