@@ -3,13 +3,11 @@ import { NgTemplateOutlet } from '@angular/common';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PICTURE_SIZES, type HomeQueryParams } from '@pinwell/common';
 import { TranslatePipe } from '@ngx-translate/core';
+import { iconMask } from '../../shared/icon-mask';
 import { placeRoute } from '../../shared/place-route';
 import { prepareDistances, storedUnit } from '../../shared/stored-unit';
 import { ListRefresher } from '../../shared/list-parts/list-refresher';
@@ -52,10 +50,7 @@ export const SLIDE_PLACEHOLDER = './assets/img/placeholder.png';
   selector: 'home-page',
   imports: [
     IonButton,
-    IonHeader,
-    IonToolbar,
     IonContent,
-    IonIcon,
     ListRefresher,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
@@ -115,12 +110,15 @@ export class HomePage extends ScreenBase {
   // Only the infinite scroll drives it: a pull reloads the sections above and leaves the grid as it is.
   private readonly morePlacesFlow = new ListFlow(this, this.morePlaces, { trigger: this.trigger, keepView: true });
 
+  /** The header's icons, drawn as masks in the text colour. */
+  protected readonly icons = { navigate: iconMask(navigate), search: iconMask(searchOutline) };
   protected readonly skeletonRows = [0, 1, 2];
   protected readonly skeletonCells = [0, 1, 2, 3, 4, 5];
 
   constructor() {
     super();
-    addIcons({ alertCircleOutline, navigate, searchOutline });
+    // For the error views, which show them as icon components.
+    addIcons({ alertCircleOutline, navigate });
     void this.start();
   }
 
