@@ -39,7 +39,8 @@ test.describe('routes and start-up', () => {
   }
 
   test('"/1/posts/places/<id>" is a place, not a post whose id is "places"', async ({ page, app, api }) => {
-    const [place] = await api.find('Place', { status: 'Approved' }, { limit: 1 });
+    // The oldest is a demo place: other test files remove the places they add while this one runs.
+    const [place] = await api.find('Place', { status: 'Approved' }, { limit: 1, order: 'createdAt' });
     await app.open(`/1/posts/places/${place.objectId}`);
     await expect(page.locator('place-detail-page')).toBeVisible();
     await expect(page.locator('place-detail-page').getByText(String(place.title)).first()).toBeVisible();

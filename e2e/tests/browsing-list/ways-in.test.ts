@@ -94,10 +94,10 @@ test.describe('back buttons', () => {
     test(`${name}, opened by its address, goes back to its tab's root`, async ({ page, app, api }) => {
       let url: string = path;
       if (path === 'post') {
-        const [post] = await api.find('Post', {}, { limit: 1 });
+        const [post] = await api.find('Post', {}, { limit: 1, order: 'createdAt' });
         url = `/1/posts/${post.objectId}`;
       } else if (path === 'place') {
-        const [place] = await api.find('Place', { status: 'Approved' }, { limit: 1 });
+        const [place] = await api.find('Place', { status: 'Approved' }, { limit: 1, order: 'createdAt' });
         url = `/1/posts/places/${place.objectId}`;
       }
       await app.open(url, { preferences: prefs() });
