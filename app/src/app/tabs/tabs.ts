@@ -137,6 +137,8 @@ export function opensElsewhere(event: MouseEvent): boolean {
       text-decoration: none;
       cursor: pointer;
       -webkit-tap-highlight-color: transparent;
+      /* A long press on a tab is not a link preview, as on a native tab bar. */
+      -webkit-touch-callout: none;
       outline: none;
     }
     .tab-button:focus-visible,
