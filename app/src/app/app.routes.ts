@@ -3,6 +3,7 @@ import { Routes } from '@angular/router';
 import { APP_SETTINGS } from './app-settings';
 import { backendReady } from './backend-ready';
 import { StartUp } from './start-up';
+import { inTaskOfItsOwn } from './tabs/screen-loaders';
 
 export const routes: Routes = [
   { path: '', redirectTo: '/1/home', pathMatch: 'full' },
@@ -13,7 +14,9 @@ export const routes: Routes = [
     loadChildren: () => {
       const connected = backendReady(inject(APP_SETTINGS));
       const texts = inject(StartUp).textsLoaded;
-      return Promise.all([import('./tabs/tabs.routes'), connected, texts]).then(([m]) => m.TabsPageModule);
+      return Promise.all([import('./tabs/tabs.routes'), connected, texts]).then(([m]) =>
+        inTaskOfItsOwn(m.TabsPageModule),
+      );
     },
   },
   { path: '**', redirectTo: '/1/not-found' },
