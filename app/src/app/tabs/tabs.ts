@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import { Component, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, map } from 'rxjs';
@@ -50,7 +50,7 @@ export function backToTabRoot(tab: string, stacks: TabStacks, navCtrl: Pick<NavC
 const NARROW_WINDOW = '(max-width: 575.98px)';
 
 /** Whether a click asks the browser to open the link elsewhere (a new tab or window) rather than here. */
-export function opensElsewhere(event: MouseEvent): boolean {
+function opensElsewhere(event: MouseEvent): boolean {
   return event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey;
 }
 
@@ -62,6 +62,10 @@ export function opensElsewhere(event: MouseEvent): boolean {
 @Component({
   selector: 'app-tabs',
   imports: [IonTabs, NgTemplateOutlet, TranslatePipe],
+  host: {
+    '(window:keyboardWillShow)': 'keyboardOpen.set(true)',
+    '(window:keyboardWillHide)': 'keyboardOpen.set(false)',
+  },
   template: `
     <ion-tabs>
       <!-- ion-tabs puts what has slot="top" above the screens and the rest below them. -->
@@ -84,12 +88,11 @@ export function opensElsewhere(event: MouseEvent): boolean {
         <a
           class="tab-button"
           [href]="'/1/' + t.tab"
-          [class.tab-selected]="currentTab() === t.tab"
           [attr.aria-current]="currentTab() === t.tab ? 'page' : null"
           [attr.data-testid]="'tab-' + t.tab"
           (click)="onTap($event, t.tab)"
         >
-          <span class="tab-icon" aria-hidden="true" [style.--icon]="t.mask"></span>
+          <span class="icon-shape tab-icon" aria-hidden="true" [style.--icon]="t.mask"></span>
           <span class="tab-label">{{ t.label | translate }}</span>
         </a>
       }
@@ -149,16 +152,13 @@ export function opensElsewhere(event: MouseEvent): boolean {
       outline: 2px solid #ffffff;
       outline-offset: -4px;
     }
-    .tab-selected {
+    .tab-button[aria-current='page'] {
       font-weight: 600;
       box-shadow: inset 0 -3px 0 #ffffff;
     }
     .tab-icon {
-      flex: none;
       width: 22px;
       height: 22px;
-      background: currentColor;
-      mask: var(--icon) center / contain no-repeat;
     }
     .tab-label {
       max-width: 100%;
@@ -200,10 +200,9 @@ export function opensElsewhere(event: MouseEvent): boolean {
     /* Forced colours drop the underline and paint the masks like any background. */
     @media (forced-colors: active) {
       .tab-icon {
-        forced-color-adjust: none;
         background: LinkText;
       }
-      .tab-selected {
+      .tab-button[aria-current='page'] {
         border-bottom: 3px solid LinkText;
       }
     }
@@ -227,17 +226,6 @@ export class AppTabs {
   );
   /** The native keyboard is up (its plugin tells the window). */
   protected readonly keyboardOpen = signal(false);
-
-  constructor() {
-    const show = () => this.keyboardOpen.set(true);
-    const hide = () => this.keyboardOpen.set(false);
-    window.addEventListener('keyboardWillShow', show);
-    window.addEventListener('keyboardWillHide', hide);
-    inject(DestroyRef).onDestroy(() => {
-      window.removeEventListener('keyboardWillShow', show);
-      window.removeEventListener('keyboardWillHide', hide);
-    });
-  }
 
   /** A tap opens the tab where it was left, or its root when it is the current tab with screens above it. */
   protected onTap(event: MouseEvent, tab: string): void {

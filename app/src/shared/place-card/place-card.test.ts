@@ -68,7 +68,7 @@ describe('app-place-card', () => {
   it('shows the featured badge and four and a half stars for 4.7', async () => {
     const { el } = await render((h) => h.place.set(place({ isFeatured: true, ratingAvg: 4.7 })));
     expect(el.querySelector('.featured')).not.toBeNull();
-    const stars = [...el.querySelectorAll('.stars .star-shape')].map((i) => i.getAttribute('data-star'));
+    const stars = [...el.querySelectorAll('.stars [data-star]')].map((i) => i.getAttribute('data-star'));
     expect(stars).toEqual(['star', 'star', 'star', 'star', 'star-half']);
   });
 

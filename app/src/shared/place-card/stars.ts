@@ -12,7 +12,7 @@ export function starIcons(value: number | null | undefined, max = 5): StarIcon[]
 }
 
 /**
- * The star shapes, as masks over the text colour (class `star-shape` with `--star`): a screen shows tens of stars
+ * The star shapes, as masks over the text colour (class `icon-shape` with `--icon`): a screen shows tens of stars
  * while it starts, and an icon component would be an element with a shadow root of its own for each.
  */
 export const STAR_PICTURES: Record<StarIcon, string> = {

@@ -13,9 +13,9 @@ import { STAR_PICTURES, starIcons } from '../place-card/stars';
       <span class="stars" role="img" [attr.aria-label]="label() || value() + ' / ' + max()">
         @for (kind of kinds(); track $index) {
           <span
-            class="star-shape"
+            class="icon-shape"
             [attr.data-star]="kind"
-            [style.--star]="pictures[kind]"
+            [style.--icon]="pictures[kind]"
             [style.font-size.px]="size()"
             aria-hidden="true"
           ></span>
@@ -35,9 +35,9 @@ import { STAR_PICTURES, starIcons } from '../place-card/stars';
             (keydown)="onKey($event)"
           >
             <span
-              class="star-shape"
+              class="icon-shape"
               [attr.data-star]="kind"
-              [style.--star]="pictures[kind]"
+              [style.--icon]="pictures[kind]"
               [style.font-size.px]="size()"
               aria-hidden="true"
             ></span>
