@@ -372,9 +372,10 @@ test.describe('place list', () => {
   });
 
   test('a failed page after places were shown keeps them and shows "Network error"', async ({ page, app }) => {
+    const firstPage = page.waitForResponse((res) => isGetPlaces(res.request()));
     await app.open('/1/home/places', { preferences: prefs() });
-    await expect(titles(page).first()).toBeVisible();
-    const shown = await titles(page).count();
+    const shown = ((await (await firstPage).json()) as { result: unknown[] }).result.length;
+    await expect(titles(page)).toHaveCount(shown);
     await page.route('**/parse/functions/getPlaces', (route) => route.abort('connectionrefused'));
     await scrollToEnd(page, 'place-list-page');
     await expect(page.locator('ion-toast')).toContainText(text('en', 'ERROR_NETWORK'));

@@ -74,8 +74,11 @@ test.describe('offline reading', () => {
     await expect(detailTitle(page)).toBeVisible();
     const title = await detailTitle(page).innerText();
     await expect.poll(() => photoShown(page), { timeout: 30_000 }).toBe(true);
+    const listed = page.waitForResponse((res) => res.url().endsWith('/parse/functions/getPlaces'));
     await page.goto('/1/home/places?featured=1');
-    await expect(page.locator('place-list-page app-place-card').first()).toBeVisible();
+    // The cards below the first screen are drawn a few at a time: wait for the whole page of them.
+    const count = ((await (await listed).json()) as { result: unknown[] }).result.length;
+    await expect(page.locator('place-list-page app-place-card')).toHaveCount(count);
     const listTitles = await page.locator('place-list-page app-place-card .title').allInnerTexts();
     await quiet(page);
 

@@ -31,6 +31,7 @@ import { OfflineNote } from '../../shared/offline-note/offline-note';
 import { OfflineView } from '../../shared/offline-view/offline-view';
 import { ImageLoadTrigger } from '../../shared/image-trigger';
 import { LazyImage } from '../../shared/lazy-image';
+import { drawnInSteps } from '../../shared/drawn-in-steps';
 import { ListFlow } from '../../shared/list-flow';
 import { ModalLauncher } from '../../shared/modal-launcher';
 import { PagedList } from '../../shared/paged-list';
@@ -43,6 +44,9 @@ import { slideLabel, slideTarget, type SlideTarget } from './slide-target';
 import { MODAL_SCREENS } from '../../app/tabs/modal-screens';
 
 export const SLIDE_DELAY = 7000;
+/** The sections of places under the categories, in the order they are drawn. */
+const PLACE_ROWS = ['featured', 'new', 'nearby', 'more'] as const;
+type PlaceRow = (typeof PLACE_ROWS)[number];
 export const SLIDE_PLACEHOLDER = './assets/img/placeholder.png';
 
 /** The first screen: slides, categories, featured, newest and nearby places, then an endless grid of more places. */
@@ -110,6 +114,9 @@ export class HomePage extends ScreenBase {
   // Only the infinite scroll drives it: a pull reloads the sections above and leaves the grid as it is.
   private readonly morePlacesFlow = new ListFlow(this, this.morePlaces, { trigger: this.trigger, keepView: true });
 
+  /** The sections of places drawn so far: none with the slides and categories, then one per task. */
+  private readonly rowsDrawn = drawnInSteps(() => (this.isContentViewVisible() ? PLACE_ROWS : []), 0, 1);
+
   /** The header's icons, drawn as masks in the text colour. */
   protected readonly icons = { navigate: iconMask(navigate), search: iconMask(searchOutline) };
   protected readonly skeletonRows = [0, 1, 2];
@@ -120,6 +127,10 @@ export class HomePage extends ScreenBase {
     // For the error views, which show them as icon components.
     addIcons({ alertCircleOutline, navigate });
     void this.start();
+  }
+
+  protected rowDrawn(row: PlaceRow): boolean {
+    return this.rowsDrawn().includes(row);
   }
 
   private async start(): Promise<void> {

@@ -46,6 +46,7 @@ import { ReportService } from '../../records/report-service';
 import type { Review } from '../../records/review';
 import { ReviewService } from '../../records/review-service';
 import { Session } from '../../records/session';
+import { drawnInSteps } from '../../shared/drawn-in-steps';
 import { EmptyView } from '../../shared/empty-view/empty-view';
 import { OfflineNote } from '../../shared/offline-note/offline-note';
 import { OfflineView } from '../../shared/offline-view/offline-view';
@@ -73,6 +74,7 @@ import { tabRootOf } from '../../app/tabs/tab-root';
 export const PLACEHOLDER = './assets/img/placeholder.png';
 /** Handled ahead of the outlet's own back navigation. */
 export const GALLERY_BACK_PRIORITY = 110;
+const PANELS = ['panels'];
 
 export interface InfoRow {
   field: 'website' | 'phone' | 'facebook' | 'instagram' | 'youtube';
@@ -168,6 +170,9 @@ export class PlaceDetailPage extends ScreenBase {
   protected readonly reviewKey = reviewKey;
 
   protected readonly place = signal<Place | undefined>(undefined);
+  /** The reviews and info panels come a task after the overview, which is what the screen shows first. */
+  private readonly panelSteps = drawnInSteps(() => (this.isContentViewVisible() && this.place() ? PANELS : []), 0, 1);
+  protected readonly panelsDrawn = computed(() => this.panelSteps().length > 0);
   protected readonly isLiked = signal(false);
   protected readonly openingWeek = signal<OpeningDay[]>([]);
   protected readonly reviews = signal<Review[]>([]);

@@ -3,6 +3,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { RouterLink } from '@angular/router';
 import { EMPTY, type Observable } from 'rxjs';
 import type { Place } from '../../records/place';
+import { drawnInSteps } from '../drawn-in-steps';
 import { CardPlaceholders } from '../list-parts/card-placeholders';
 import { PlaceCard, type PlaceCardParams } from '../place-card/place-card';
 import { placeRoute } from '../place-route';
@@ -14,6 +15,16 @@ export type PlaceLink = (place: Place) => string[] | null;
 /** The detail route of a place, relative to a list screen that sits one level below the tab. */
 export function placeLink(place: Pick<Place, 'id' | 'slug'>): string[] {
   return placeRoute('../places', place);
+}
+
+/**
+ * About as many cards as one screen shows (one column on phones, two from 576 px, three from 992 px). From the
+ * screen's size: the window's would make the browser lay out the page first, in the middle of building it.
+ */
+function cardsOnAScreen(screen: Screen | undefined = globalThis.screen): number {
+  if (!screen?.width) return 6;
+  const columns = screen.width >= 992 ? 3 : screen.width >= 576 ? 2 : 1;
+  return columns * Math.ceil(screen.height / 280);
 }
 
 /**
@@ -31,7 +42,7 @@ export function placeLink(place: Pick<Place, 'id' | 'slug'>): string[] {
         @if (loading()) {
           <app-card-placeholders [pulse]="pulse()"></app-card-placeholders>
         }
-        @for (place of places(); track place.id; let i = $index) {
+        @for (place of drawn(); track place.id; let i = $index) {
           <div class="card-cell" staggerItem [class.with-footer]="!!footer()">
             @let target = link()(place);
             @if (target) {
@@ -119,4 +130,7 @@ export class PlaceGrid {
   readonly footer = input<TemplateRef<{ $implicit: Place }> | undefined>(undefined);
   /** The promote button of a linked card was pressed. */
   readonly promote = output<Place>();
+
+  /** The cards drawn so far: a screenful at once, the rest a few per task. */
+  protected readonly drawn = drawnInSteps(this.places, cardsOnAScreen(), 2);
 }
