@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { parse, type Api } from '../../support/api';
 import { expect, type Preferences, quiet, test } from '../../support/fixtures';
+import { maskCoverage } from '../../support/pictures';
 import { text } from '../../support/texts';
 import { scrollToEnd } from './content';
 import { scan } from './scan';
@@ -129,6 +130,28 @@ test.describe('place list', () => {
     await cards(page).filter({ hasText: 'High' }).click();
     await expect(page).toHaveURL(new RegExp(`/1/home/places/${s.ids.high}/High-`));
   });
+
+  for (const lang of ['en', 'ar'] as const) {
+    test(`the header names its controls and draws each icon (${lang})`, async ({ page, app }) => {
+      await app.open('/1/categories/places', { preferences: prefs({ lang }) });
+      const header = page.locator('place-list-page header');
+      const controls = [
+        header.getByRole('button', { name: text(lang, 'BACK'), exact: true }),
+        header.getByRole('link', { name: text(lang, 'SEARCH_PLACES') }),
+        header.getByRole('button', { name: text(lang, 'REFINE') }),
+      ];
+      for (const control of controls) {
+        await expect(control).toBeVisible();
+        // A mask that draws nothing leaves an empty button: every icon must cover a good part of its box.
+        expect(await maskCoverage(control.locator('.icon-shape'))).toBeGreaterThan(0.05);
+      }
+      // The back arrow points back: left in English, right in Arabic.
+      const [backBox, searchBox] = await Promise.all([controls[0].boundingBox(), controls[1].boundingBox()]);
+      expect(backBox!.x < searchBox!.x).toBe(lang === 'en');
+      const flipped = await controls[0].locator('.icon-shape').evaluate((el) => getComputedStyle(el).transform);
+      expect(flipped !== 'none').toBe(lang === 'ar');
+    });
+  }
 
   test('coming back from a place after a sort change shows the list as it was, without a request', async ({
     page,

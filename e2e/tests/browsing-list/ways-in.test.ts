@@ -10,7 +10,7 @@ const prefs = (extra: Preferences = {}): Preferences => ({ skipIntroPage: true, 
 
 const created = createdRecords();
 
-const backButton = (page: Page, screen: string) => page.locator(`${screen} ion-back-button`);
+const backButton = (page: Page, screen: string) => page.locator(`${screen} :is(ion-back-button, app-back-button)`);
 
 test.describe('search can be found', () => {
   test('from home by keyboard: the labelled search link opens the search, which finds a place by name', async ({
@@ -101,7 +101,9 @@ test.describe('back buttons', () => {
         url = `/1/posts/places/${place.objectId}`;
       }
       await app.open(url, { preferences: prefs() });
-      const back = page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-back-button').last();
+      const back = page
+        .locator('ion-router-outlet .ion-page:not(.ion-page-hidden) :is(ion-back-button, app-back-button button)')
+        .last();
       await expect(back).toBeVisible();
       await back.click();
       await expect(page).toHaveURL(new RegExp(`${root}$`));

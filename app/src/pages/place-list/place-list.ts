@@ -2,23 +2,21 @@ import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signa
 import { firstPictureHandOver, handOverFirstPicture } from '../../app/first-picture';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, funnelOutline, map, navigate, search } from 'ionicons/icons';
+import { BackButton } from '../../shared/back-button';
+import { iconMask } from '../../shared/icon-mask';
 import { placeRoute } from '../../shared/place-route';
 import { prepareDistances, storedUnit } from '../../shared/stored-unit';
 import { ListRefresher } from '../../shared/list-parts/list-refresher';
@@ -73,10 +71,7 @@ import { tabRootOf } from '../../app/tabs/tab-root';
 @Component({
   selector: 'place-list-page',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
+    BackButton,
     IonButton,
     IonIcon,
     IonContent,
@@ -115,6 +110,12 @@ export class PlaceListPage extends ScreenBase {
   protected readonly shownKeys = signal<PlaceUrlKeys>(readUrlKeys(this.route.snapshot.queryParams));
   protected readonly backHref = tabRootOf(this.route.snapshot);
   protected readonly searchHref = `${this.backHref}/search`;
+  /** The header's icons, drawn as masks in the text colour. */
+  protected readonly icons = {
+    navigate: iconMask(navigate),
+    search: iconMask(search),
+    funnel: iconMask(funnelOutline),
+  };
   private readonly refineButton = viewChild('refineButton', { read: ElementRef });
   private readonly handOverToFirstCard = firstPictureHandOver('app-place-card img');
   protected readonly refineTarget = computed(() => this.refineButton()?.nativeElement as HTMLElement | undefined);
@@ -145,7 +146,8 @@ export class PlaceListPage extends ScreenBase {
 
   constructor() {
     super();
-    addIcons({ alertCircleOutline, funnelOutline, map, navigate, search });
+    // For the error views and the map button, which show them as icon components.
+    addIcons({ alertCircleOutline, map, navigate });
     this.route.queryParams.pipe(takeUntilDestroyed()).subscribe((params) => this.onAddressChange(params));
   }
 
