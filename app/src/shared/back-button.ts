@@ -15,13 +15,22 @@ const ICONS = { md: iconMask(arrowBackSharp), ios: iconMask(chevronBack) };
   selector: 'app-back-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <button type="button" class="header-button back-button" [attr.aria-label]="label() || null" (click)="goBack()">
+    <button
+      type="button"
+      class="header-button back-button"
+      [class.with-text]="showText()"
+      [attr.aria-label]="label() || null"
+      (click)="goBack()"
+    >
       <span
         class="icon-shape back-icon"
         aria-hidden="true"
         [style.--back-md]="icons.md"
         [style.--back-ios]="icons.ios"
       ></span>
+      @if (showText()) {
+        <span class="back-text" aria-hidden="true">{{ label() }}</span>
+      }
     </button>
   `,
   styles: `
@@ -40,6 +49,18 @@ const ICONS = { md: iconMask(arrowBackSharp), ios: iconMask(chevronBack) };
       min-width: 24px;
       padding: 0;
     }
+    :host-context(.ios) .back-button.with-text {
+      width: auto;
+    }
+    /* iOS writes the word beside its arrow; md shows the arrow alone. */
+    .back-text {
+      display: none;
+      font-size: 17px;
+    }
+    :host-context(.ios) .back-text {
+      display: inline;
+      padding-inline-start: 1px;
+    }
     :host-context(.ios) .back-icon {
       --icon: var(--back-ios);
       font-size: 27px;
@@ -52,6 +73,8 @@ export class BackButton {
   readonly defaultHref = input<string | undefined>(undefined);
   /** Its name for screen readers. */
   readonly label = input('');
+  /** Its name is also written beside the arrow on iOS, as that platform's back buttons do. */
+  readonly showText = input(false);
 
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly navCtrl = inject(NavController);

@@ -74,7 +74,7 @@ test.describe('the place list follows its address', () => {
     // The in-app back arrow of a place opened from here comes back to this very order.
     await list(page).locator('app-place-card').first().click();
     await expect(page.locator('place-detail-page h1.title')).toContainText('Top');
-    await page.locator('place-detail-page ion-back-button').click();
+    await page.locator('place-detail-page app-back-button button').click();
     await expect(page).toHaveURL(/sortByField=ratingAvg/);
     await expect.poll(() => order(page)).toEqual(['Top', 'Star', 'Low']);
   });

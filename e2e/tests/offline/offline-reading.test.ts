@@ -141,8 +141,8 @@ test.describe('offline reading', () => {
     await visitOnline(page, () => app.open(`/1/home/places/${place.objectId}`, { user }));
     await expect(detailTitle(page)).toBeVisible();
     const heart = page.getByTestId('like');
-    const heartIcon = heart.locator('ion-icon');
-    await expect(heartIcon).toHaveAttribute('name', 'heart-outline');
+    const heartIcon = heart.locator('[data-icon]');
+    await expect(heartIcon).toHaveAttribute('data-icon', 'heart-outline');
 
     // The form opened while online keeps what was typed when sending it is refused.
     await page
@@ -166,7 +166,7 @@ test.describe('offline reading', () => {
 
     await heart.click();
     await expectRefused(page);
-    await expect(heartIcon).toHaveAttribute('name', 'heart-outline');
+    await expect(heartIcon).toHaveAttribute('data-icon', 'heart-outline');
     // Not even opened: a form whose text could not be sent.
     await page
       .locator('place-detail-page')
@@ -180,7 +180,7 @@ test.describe('offline reading', () => {
     await context.route('**/parse/functions/likePlace', (route) => route.abort('connectionrefused'));
     await heart.click();
     await expectRefused(page, 'ERROR_NETWORK');
-    await expect(heartIcon).toHaveAttribute('name', 'heart-outline');
+    await expect(heartIcon).toHaveAttribute('data-icon', 'heart-outline');
     await context.unroute('**/parse/functions/likePlace');
 
     expect(await api.run('isPlaceLiked', { placeId: place.objectId }, user.sessionToken)).toBe(false);

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from '../../support/axe';
 import { expect, quiet, test } from '../../support/fixtures';
+import { maskCoverage } from '../../support/pictures';
 import { text } from '../../support/texts';
 import { RECORD_WINDOW_OPEN, removeSeeded, seedPlace } from './seed';
 
@@ -8,7 +9,7 @@ test.afterEach(({ api }) => removeSeeded(api));
 
 const detail = (page: Page) => page.locator('place-detail-page');
 /** The heart: filled when liked. */
-const heart = (page: Page) => page.getByTestId('like').locator('ion-icon');
+const heart = (page: Page) => page.getByTestId('like').locator('[data-icon]');
 const signInOpen = (page: Page) => expect(page.locator('ion-modal sign-in-page')).toBeVisible();
 
 test.describe('actions that need an account', () => {
@@ -41,7 +42,7 @@ test.describe('actions that need an account', () => {
       await page.locator('ion-modal').evaluate((m: HTMLElement & { dismiss(): Promise<boolean> }) => m.dismiss());
       await expect(page.locator('ion-modal sign-in-page')).toHaveCount(0);
     }
-    await expect(heart(page)).toHaveAttribute('name', 'heart-outline');
+    await expect(heart(page)).toHaveAttribute('data-icon', 'heart-outline');
   });
 
   test('like flips at once and the backend toggles it', async ({ page, app, api }) => {
@@ -49,15 +50,20 @@ test.describe('actions that need an account', () => {
     const place = await seedPlace(api);
     await app.open(`/1/home/places/${place.objectId}`, { user });
     const like = page.getByTestId('like');
-    await expect(heart(page)).toHaveAttribute('name', 'heart-outline');
+    await expect(heart(page)).toHaveAttribute('data-icon', 'heart-outline');
+    const outline = await maskCoverage(heart(page));
     await like.click();
-    await expect(heart(page)).toHaveAttribute('name', 'heart');
+    await expect(heart(page)).toHaveAttribute('data-icon', 'heart');
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
+    // The drawn heart changes with it: the filled one covers far more than its outline.
+    expect(outline).toBeGreaterThan(0.05);
+    expect(await maskCoverage(heart(page))).toBeGreaterThan(outline * 1.5);
     await expect.poll(() => api.run('isPlaceLiked', { placeId: place.objectId }, user.sessionToken)).toBe(true);
     // A fresh visit asks the backend and shows the filled heart.
     await app.open(`/1/home/places/${place.objectId}`, { user });
-    await expect(heart(page)).toHaveAttribute('name', 'heart');
+    await expect(heart(page)).toHaveAttribute('data-icon', 'heart');
     await page.getByTestId('like').click();
-    await expect(heart(page)).toHaveAttribute('name', 'heart-outline');
+    await expect(heart(page)).toHaveAttribute('data-icon', 'heart-outline');
     await expect.poll(() => api.run('isPlaceLiked', { placeId: place.objectId }, user.sessionToken)).toBe(false);
   });
 

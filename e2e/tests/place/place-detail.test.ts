@@ -114,7 +114,7 @@ test.describe('place detail', () => {
     for (const id of ids) {
       await app.open(`/1/home/places/${id}`);
       await expect(page.locator('place-detail-page').getByText(text('en', 'EMPTY_DATA'))).toBeVisible();
-      await expect(page.getByTestId('like')).toHaveAttribute('aria-disabled', 'true');
+      await expect(page.getByTestId('like')).toBeDisabled();
     }
   });
 

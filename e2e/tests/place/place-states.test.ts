@@ -45,7 +45,7 @@ test.describe('place detail states', () => {
     await page.route('**/parse/functions/getAppConfig', (route) => route.abort());
     await app.open(`/1/home/places/${place.objectId}`);
     await expect(detail(page).getByText(text('en', 'ERROR_NETWORK'))).toBeVisible();
-    await expect(page.getByTestId('share')).toHaveAttribute('aria-disabled', 'true');
+    await expect(page.getByTestId('share')).toBeDisabled();
   });
 
   test('a review the backend keeps for moderation thanks the user and is not added to the panel', async ({

@@ -20,7 +20,7 @@ test.afterEach(({ api }) => removeSeeded(api));
 
 const detail = (page: Page) => page.locator('place-detail-page');
 const signIn = (page: Page) => page.locator('ion-modal sign-in-page');
-const heart = (page: Page) => page.getByTestId('like').locator('ion-icon');
+const heart = (page: Page) => page.getByTestId('like').locator('[data-icon]');
 
 async function signInThere(page: Page, user: { username: string; password: string }): Promise<void> {
   const modal = signIn(page);
@@ -40,7 +40,7 @@ test.describe('signing in from an action finishes that action', () => {
       action: 'the like',
       press: (page: Page) => page.getByTestId('like').click(),
       done: async (page: Page, api: Api, place: ParseObject, token: string) => {
-        await expect(heart(page)).toHaveAttribute('name', 'heart');
+        await expect(heart(page)).toHaveAttribute('data-icon', 'heart');
         await expect.poll(() => liked(api, place, token)).toBe(true);
       },
     },
@@ -82,7 +82,7 @@ test.describe('signing in from an action finishes that action', () => {
     await app.open(`/1/home/places/${place.objectId}`);
     await page.getByTestId('like').click();
     await signInThere(page, user);
-    await expect(heart(page)).toHaveAttribute('name', 'heart');
+    await expect(heart(page)).toHaveAttribute('data-icon', 'heart');
     await expect.poll(() => liked(api, place, user.sessionToken)).toBe(true);
   });
 
@@ -95,7 +95,7 @@ test.describe('signing in from an action finishes that action', () => {
     await expect(signIn(page)).toBeVisible();
     await page.locator('ion-modal').evaluate((m: HTMLElement & { dismiss(): Promise<boolean> }) => m.dismiss());
     await expect(signIn(page)).toHaveCount(0);
-    await expect(heart(page)).toHaveAttribute('name', 'heart-outline');
+    await expect(heart(page)).toHaveAttribute('data-icon', 'heart-outline');
     expect(calls).toEqual([]);
   });
 

@@ -4,17 +4,12 @@ import { firstPictureHandOver, handOverFirstPicture } from '../../app/first-pict
 import { TopicBus } from '../../app/topic-bus';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationStart, RouterLink } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -46,7 +41,9 @@ import { ReportService } from '../../records/report-service';
 import type { Review } from '../../records/review';
 import { ReviewService } from '../../records/review-service';
 import { Session } from '../../records/session';
+import { BackButton } from '../../shared/back-button';
 import { drawnInSteps } from '../../shared/drawn-in-steps';
+import { iconMask } from '../../shared/icon-mask';
 import { EmptyView } from '../../shared/empty-view/empty-view';
 import { OfflineNote } from '../../shared/offline-note/offline-note';
 import { OfflineView } from '../../shared/offline-view/offline-view';
@@ -108,12 +105,8 @@ export function onDeviceBack(gallery: { isOpen: boolean; close(): void }, proces
 @Component({
   selector: 'place-detail-page',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
+    BackButton,
     IonButton,
-    IonTitle,
     IonIcon,
     IonContent,
     IonGrid,
@@ -162,6 +155,12 @@ export class PlaceDetailPage extends ScreenBase {
   protected readonly drawnByPage = typeof document !== 'undefined' && !!document.querySelector('.first-view');
 
   protected readonly backHref = tabRootOf(this.route.snapshot);
+  /** The header's icons, drawn as masks in the text colour. */
+  protected readonly icons = {
+    like: iconMask(heartOutline),
+    liked: iconMask(heart),
+    share: iconMask(shareSocialOutline),
+  };
   protected readonly placeholder = PLACEHOLDER;
   protected readonly skeletonTiles = [0, 1, 2, 3, 4, 5];
   protected readonly skeletonBlocks = [0, 1, 2];
@@ -231,13 +230,10 @@ export class PlaceDetailPage extends ScreenBase {
       chatbubbles,
       chevronForward,
       globeOutline,
-      heart,
-      heartOutline,
       logoFacebook,
       logoInstagram,
       logoYoutube,
       map,
-      shareSocialOutline,
     });
     void this.showLoadingView({ showOverlay: false });
     void this.readUnit();
