@@ -5,7 +5,6 @@ import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -77,7 +76,6 @@ import { tabRootOf } from '../../app/tabs/tab-root';
     IonContent,
     ListRefresher,
     IonFab,
-    IonGrid,
     IonItem,
     IonSelect,
     IonSelectOption,
