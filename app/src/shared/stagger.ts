@@ -19,7 +19,7 @@ export function continueStagger(): void {
 }
 
 /** How long a new row waits before it enters: 100 ms after the row before it in the same sequence. */
-export function nextStaggerDelay(): number {
+function nextStaggerDelay(): number {
   if (!batchOpen) {
     batchOpen = true;
     queueMicrotask(() => (batchOpen = false));

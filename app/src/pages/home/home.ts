@@ -44,10 +44,10 @@ import { slideLabel, slideTarget, type SlideTarget } from './slide-target';
 import { MODAL_SCREENS } from '../../app/tabs/modal-screens';
 
 export const SLIDE_DELAY = 7000;
+export const SLIDE_PLACEHOLDER = './assets/img/placeholder.png';
 /** The sections of places under the categories, in the order they are drawn. */
 const PLACE_ROWS = ['featured', 'new', 'nearby', 'more'] as const;
 type PlaceRow = (typeof PLACE_ROWS)[number];
-export const SLIDE_PLACEHOLDER = './assets/img/placeholder.png';
 
 /** The first screen: slides, categories, featured, newest and nearby places, then an endless grid of more places. */
 @Component({
