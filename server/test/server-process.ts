@@ -68,6 +68,23 @@ export async function startServerProcess(
   } = {},
 ): Promise<ServerProcess> {
   const dataDir = opts.dataDir ?? tempDataDir();
+  // A port found free may be taken by another program before the server gets to it (it binds only once its
+  // database is up): a port of our own choosing is then chosen again.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(env, { ...opts, dataDir });
+    } catch (err) {
+      const taken = /is already in use/.test(String((err as Error).message));
+      if (opts.port !== undefined || !taken || attempt >= 3) throw err;
+    }
+  }
+}
+
+async function startOnce(
+  env: Record<string, string>,
+  opts: Parameters<typeof startServerProcess>[1] & { dataDir: string },
+): Promise<ServerProcess> {
+  const dataDir = opts.dataDir;
   const port = opts.port ?? (await freePort());
   let out = '';
   const dir = opts.serverDir ?? opts.cwd ?? serverDir;
