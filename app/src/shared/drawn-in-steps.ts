@@ -7,7 +7,7 @@ import { continueStagger } from './stagger';
  * later (a next page) come in the same way; an emptied list starts over. The app counts as busy (`whenStable`)
  * until the whole list is drawn. Call in an injection context.
  */
-export function drawnInSteps<T>(items: () => readonly T[], first = 6, step = 3): Signal<readonly T[]> {
+export function drawnInSteps<T>(items: () => readonly T[], first: number, step: number): Signal<readonly T[]> {
   const shown = signal(first);
   const pendingTasks = inject(PendingTasks);
   let timer: ReturnType<typeof setTimeout> | undefined;
