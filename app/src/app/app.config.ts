@@ -1,5 +1,6 @@
 import {
   ApplicationConfig,
+  ApplicationRef,
   Injector,
   inject,
   isDevMode,
@@ -8,17 +9,15 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { detectPlatform } from '../platform/platform-facts';
-import { providePlatform } from '../platform/providers';
-import { CARD_LIBRARY_URL } from '../platform/card-payment';
+import { CARD_LIBRARY_URL } from '../platform/card-library-url';
 import { SIGN_IN_PAGE } from '../shared/sign-in-page';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic-setup';
 import { AssetTranslationLoader } from './translation-loader';
-import { keepLoadedFilesOffline } from './offline-shell';
+import { keepLoadedFilesOffline, registerOfflineWorker } from './offline-shell';
 import { categoryList, placeDetail, placeList, reviewList } from './tabs/screen-loaders';
 
 const facts = detectPlatform();
@@ -39,7 +38,6 @@ export const appConfig: ApplicationConfig = {
       fallbackLang: 'en',
       loader: { provide: TranslateLoader, useClass: AssetTranslationLoader },
     }),
-    providePlatform(facts),
     // A development server's stand-in card library, when the server says it has one.
     {
       provide: CARD_LIBRARY_URL,
@@ -53,12 +51,10 @@ export const appConfig: ApplicationConfig = {
       },
     },
     { provide: SIGN_IN_PAGE, useValue: () => import('../pages/sign-in/sign-in').then((m) => m.SignInPage) },
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode(),
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
     provideAppInitializer(() => {
-      if (!isDevMode()) keepLoadedFilesOffline([categoryList, placeList, placeDetail, reviewList]);
+      if (isDevMode()) return;
+      keepLoadedFilesOffline([categoryList, placeList, placeDetail, reviewList]);
+      void registerOfflineWorker(inject(ApplicationRef).whenStable());
     }),
   ],
 };

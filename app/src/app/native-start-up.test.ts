@@ -6,7 +6,6 @@ import { of } from 'rxjs';
 import { AppLinks } from '../platform/app-links';
 import { SplashControl } from '../platform/device-chrome';
 import { PlatformFacts, PlatformFactsValue } from '../platform/platform-facts';
-import { platformProviders } from '../platform/providers';
 import { NativeSocialSignIn, SocialSignIn } from '../platform/social-sign-in';
 import { APP_SETTINGS, makeAppSettings } from './app-settings';
 import { BannerAd } from './banner-ad';
@@ -38,7 +37,6 @@ function setUp(facts: Partial<PlatformFactsValue> = {}) {
     providers: [
       provideRouter([]),
       provideTranslateService({ loader: { provide: TranslateLoader, useValue: { getTranslation: () => of({}) } } }),
-      ...platformProviders(all),
       { provide: PlatformFacts, useValue: { ...all, deviceLanguage: () => 'en' } },
       { provide: Platform, useValue: { ready: async () => 'ready' } },
       { provide: KEY_VALUE_STORE, useValue: { get: async () => undefined, set: async () => undefined } },
@@ -118,7 +116,6 @@ describe('shared links', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([{ path: '**', children: [] }]),
-        ...platformProviders({ ...native, isApple: true }),
         { provide: PlatformFacts, useValue: { ...native, isApple: true } },
         {
           provide: APP_SETTINGS,

@@ -1,4 +1,4 @@
-import { keepLoadedFilesOffline } from './offline-shell';
+import { REGISTER_AT_THE_LATEST_MS, keepLoadedFilesOffline, registerOfflineWorker } from './offline-shell';
 
 /** A window whose worker takes control on demand and whose idle moments the test hands out one by one. */
 function fakeWindow(loaded: string[]) {
@@ -69,5 +69,53 @@ describe('keeping the first visit for offline use', () => {
     await w.idleMoment();
     expect(screens[2]).toHaveBeenCalledOnce();
     expect(w.waiting()).toBe(0);
+  });
+});
+
+describe('registering the offline worker', () => {
+  function fakeWorkers(fail = false) {
+    const listeners: (() => void)[] = [];
+    const workers = {
+      controller: null as null | { postMessage: ReturnType<typeof vi.fn> },
+      register: vi.fn(() => (fail ? Promise.reject(new Error('refused')) : Promise.resolve({}))),
+      addEventListener: (_: string, fn: () => void) => listeners.push(fn),
+    };
+    const takeOver = () => {
+      workers.controller = { postMessage: vi.fn() };
+      listeners.forEach((fn) => fn());
+      return workers.controller.postMessage;
+    };
+    return { workers, takeOver, asWorkers: workers as unknown as ServiceWorkerContainer };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('waits for the app to settle, or registers at the latest after the timeout', async () => {
+    vi.useFakeTimers();
+    const settledFirst = fakeWorkers();
+    let settle!: () => void;
+    const done = registerOfflineWorker(new Promise<void>((r) => (settle = r)), 'w.js', settledFirst.asWorkers);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(settledFirst.workers.register).not.toHaveBeenCalled();
+    settle();
+    await done;
+    expect(settledFirst.workers.register).toHaveBeenCalledWith('w.js');
+    // The worker asks for its full set-up as soon as it controls the page.
+    expect(settledFirst.takeOver()).toHaveBeenCalledWith({ action: 'INITIALIZE' });
+
+    const neverSettles = fakeWorkers();
+    void registerOfflineWorker(new Promise(() => undefined), 'w.js', neverSettles.asWorkers);
+    await vi.advanceTimersByTimeAsync(REGISTER_AT_THE_LATEST_MS - 1);
+    expect(neverSettles.workers.register).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(neverSettles.workers.register).toHaveBeenCalledOnce();
+  });
+
+  it('logs a refused registration instead of failing the start', async () => {
+    const refused = fakeWorkers(true);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(registerOfflineWorker(Promise.resolve(), 'w.js', refused.asWorkers)).resolves.toBeUndefined();
+    expect(error).toHaveBeenCalledWith('The offline worker could not be registered:', expect.any(Error));
+    error.mockRestore();
   });
 });

@@ -75,3 +75,28 @@ export function whenIdle(win: Window): Promise<void> {
     else win.setTimeout(done, 50);
   });
 }
+
+/** How long registration waits for the app to settle before it goes ahead anyway. */
+export const REGISTER_AT_THE_LATEST_MS = 30_000;
+
+/**
+ * Registers the offline worker once the app has settled (its first screen drawn and loaded), or after 30 s at
+ * the latest, so that it never competes with the first visit. Only the worker's file is needed: nothing talks
+ * to it, so its client library stays out of the first download.
+ */
+export function registerOfflineWorker(
+  settled: Promise<unknown>,
+  script = 'ngsw-worker.js',
+  workers: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker,
+): Promise<void> {
+  if (!workers) return Promise.resolve();
+  // A worker that takes over asks for its full set-up at once instead of at its first request.
+  workers.addEventListener('controllerchange', () => workers.controller?.postMessage({ action: 'INITIALIZE' }));
+  const timeout = new Promise((done) => setTimeout(done, REGISTER_AT_THE_LATEST_MS));
+  return Promise.race([settled, timeout]).then(() =>
+    workers.register(script).then(
+      () => undefined,
+      (err: unknown) => console.error('The offline worker could not be registered:', err),
+    ),
+  );
+}

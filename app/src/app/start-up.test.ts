@@ -4,7 +4,6 @@ import { provideRouter } from '@angular/router';
 import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom, of } from 'rxjs';
 import { PlatformFacts, PlatformFactsValue } from '../platform/platform-facts';
-import { platformProviders } from '../platform/providers';
 import { SocialSignIn } from '../platform/social-sign-in';
 import { CurrentPreferences } from './current-preferences';
 import { KEY_VALUE_STORE, KeyValueStore } from './preference-store';
@@ -83,7 +82,6 @@ function setUp(opts: Setup = {}) {
           useValue: { getTranslation: (l: string) => of({ en, es, ar: arLacking }[l] ?? {}) },
         },
       }),
-      ...platformProviders(facts),
       {
         provide: PlatformFacts,
         useValue: { ...facts, deviceLanguage: () => opts.device ?? 'en-US' },

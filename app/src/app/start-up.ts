@@ -1,24 +1,18 @@
 import { DestroyRef, Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
 import { handOverFirstPicture } from './first-picture';
-import { SplashControl, StatusBarControl, TaskHeaderColor } from '../platform/device-chrome';
 import { PlatformFacts } from '../platform/platform-facts';
-import { SocialSignIn } from '../platform/social-sign-in';
 import type { User } from '../records/user';
 import { AccountPreferences } from './account-preferences';
 import { APP_SETTINGS, AppSettings } from './app-settings';
 import { BackendModule, backendReady } from './backend-ready';
-import { BannerAd } from './banner-ad';
 import { applyIonicTexts } from './ionic-texts';
-import { NativeStartUp } from './native-start-up';
 import { CurrentPreferences, Lang, isLang } from './current-preferences';
 import { PreferenceStore } from './preference-store';
-import { PushInstallation } from './push-installation';
 import type { RootUi } from './root-ui';
-import { PING, SoundPlayer, pingAsset } from './sound-player';
+import type { SessionSteps } from './session-steps';
 import { TopicBus } from './topic-bus';
 
 /** Restarts the app; a full page load in the browser and in the native web view alike. */
@@ -62,8 +56,6 @@ export class StartUp {
   /** The root's toast, loader and walkthrough modal, loaded when first needed. */
   private readonly rootUi = inject(ROOT_UI);
   private readonly facts = inject(PlatformFacts);
-  private readonly installation = inject(PushInstallation);
-  private readonly social = inject(SocialSignIn);
   private readonly reload = inject(APP_RELOAD);
   private readonly connect = inject(BACKEND_CONNECT);
   private readonly destroyRef = inject(DestroyRef);
@@ -181,21 +173,9 @@ export class StartUp {
   /** Log-out, in order; a failing step is logged, the loader closed and the rest skipped. */
   async logOut(): Promise<void> {
     try {
-      const client = await this.client();
-      const authData = client.currentUser()?.authData ?? {};
-      const ui = await this.rootUi();
-      await ui.showLoadingView();
-      await client.logOut();
-      this.bus.emit('user:loggedOut');
-      this.user = null;
-      await this.router.navigateByUrl('/');
-      await ui.showToast(await firstValueFrom(this.translate.get('LOGGED_OUT')));
-      await ui.dismissLoadingView();
-      await this.installation.update();
-      await this.endSocialSignIn(authData);
+      await (await this.steps()).logOut(await this.client(), () => (this.user = null));
     } catch (err) {
       console.error(errorText(err));
-      await (await this.rootUi()).dismissLoadingView();
     }
   }
 
@@ -204,37 +184,12 @@ export class StartUp {
    * stays where it is, so nothing typed is lost; one message says why, with a way to sign in again.
    */
   async sessionEnded(): Promise<void> {
+    this.user = null;
     try {
-      this.user = null;
-      this.bus.emit('user:loggedOut');
-      const texts = await firstValueFrom(this.translate.get(['SESSION_ENDED', 'SIGN_IN_AGAIN', 'CLOSE']));
-      const ui = await this.rootUi();
-      // Loaded on use: the gate brings the backend client, which the first screen does without.
-      const signIn = () =>
-        void import('../shared/sign-in-gate').then(({ SignInGate }) => this.injector.get(SignInGate).requireUser());
-      await ui.showToast(
-        texts['SESSION_ENDED'],
-        [
-          { text: texts['SIGN_IN_AGAIN'], handler: signIn },
-          { text: texts['CLOSE'], role: 'cancel' },
-        ],
-        8000,
-        // Above the screen's own message about what failed, not on top of it.
-        'top',
-      );
-      await this.installation.update();
+      await (await this.steps()).sessionEnded();
     } catch (err) {
       console.error(errorText(err));
     }
-  }
-
-  private async endSocialSignIn(authData: Record<string, unknown>): Promise<void> {
-    if (this.facts.isCordova) {
-      if (authData['google']) await this.social.end('google');
-      return;
-    }
-    if (authData['google']) await this.social.end('google');
-    if (authData['facebook']) await this.social.end('facebook');
   }
 
   private async onLogin(user: User): Promise<void> {
@@ -260,39 +215,28 @@ export class StartUp {
   }
 
   private updateInstallation(fields: Record<string, unknown>): void {
-    this.installation.update(fields).catch((err) => console.error('Installation update failed:', errorText(err)));
+    this.steps()
+      .then((steps) => steps.updateInstallation(fields))
+      .catch((err) => console.error('Installation update failed:', errorText(err)));
   }
 
   private async nativeSetUp(): Promise<void> {
-    await this.platform.ready();
-    const color = this.settings.androidHeaderColor;
-    await this.step('set up push on the backend', () => this.installation.setUpBackendPush());
-    if (this.facts.isAndroid && color) await this.step('tint the task header', () => this.taskHeader.set(color));
-    await this.step('style the status bar', () =>
-      this.facts.isApple ? this.statusBar.overlayWithDefaultStyle() : this.statusBar.setBackgroundColor(color),
-    );
-    await this.step('open shared links and set up sign-in', () => this.nativeStartUp.start());
-    await this.step('preload the notification sound', () => this.sound.preload(PING, pingAsset(this.facts.isApple)));
-    void this.banner.start();
-    await this.step('hide the splash screen', () => this.splash.hide());
-  }
-
-  private readonly platform = inject(Platform);
-  private readonly taskHeader = inject(TaskHeaderColor);
-  private readonly statusBar = inject(StatusBarControl);
-  private readonly splash = inject(SplashControl);
-  private readonly nativeStartUp = inject(NativeStartUp);
-  private readonly sound = inject(SoundPlayer);
-  private readonly banner = inject(BannerAd);
-
-  /** Runs one step; its failure is logged and start-up goes on. Synchronous work runs at once. */
-  private async step(name: string, work: () => void | Promise<void>, level: 'error' | 'warn' = 'error'): Promise<void> {
     try {
-      await work();
+      await (await this.steps()).nativeSetUp();
     } catch (err) {
-      console[level](`Start-up could not ${name}:`, errorText(err));
+      console.error('Start-up could not set up the native app:', errorText(err));
     }
   }
+
+  /**
+   * What only a sign-in, a log-out or the native shell needs (device registration, social sign-in, the shell's
+   * bars and sounds) loads when first needed, not with the first screen.
+   */
+  private steps(): Promise<SessionSteps> {
+    return (this.laterSteps ??= import('./session-steps').then((m) => this.injector.get(m.SessionSteps)));
+  }
+
+  private laterSteps?: Promise<SessionSteps>;
 }
 
 export function applyDirection(lang: string, doc: Document = document): void {
@@ -304,6 +248,6 @@ export function applyDirection(lang: string, doc: Document = document): void {
   doc.documentElement.lang = lang;
 }
 
-function errorText(err: unknown): string {
+export function errorText(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }

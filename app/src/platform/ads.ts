@@ -1,5 +1,7 @@
+import { Injectable } from '@angular/core';
 import { AdMob, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
 import { pluginPresent } from './plugin-presence';
+import { onPlatform } from './platform-facts';
 
 export interface BannerOptions {
   adUnitId: string;
@@ -7,6 +9,13 @@ export interface BannerOptions {
 }
 
 /** The banner ad of the native app. The web app shows no ads. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: onPlatform<BannerAds>(
+    () => new WebAds(),
+    () => new NativeAds(),
+  ),
+})
 export abstract class BannerAds {
   abstract readonly available: boolean;
   abstract showBanner(options: BannerOptions): Promise<void>;

@@ -1,6 +1,15 @@
+import { Injectable } from '@angular/core';
 import { App } from '@capacitor/app';
+import { onPlatform } from './platform-facts';
 
 /** Web addresses the system hands to the app (Android App Links, iOS universal links). */
+@Injectable({
+  providedIn: 'root',
+  useFactory: onPlatform<AppLinks>(
+    () => new WebAppLinks(),
+    () => new NativeAppLinks(),
+  ),
+})
 export abstract class AppLinks {
   abstract onOpen(handler: (url: string) => void): void;
 }

@@ -1,6 +1,15 @@
+import { Injectable } from '@angular/core';
 import { Browser } from '@capacitor/browser';
+import { onPlatform } from './platform-facts';
 
 /** Opens outside addresses: an in-app browser sheet in the native app, a new window on the web. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: onPlatform<ExternalBrowser>(
+    () => new WebBrowser(),
+    () => new NativeBrowser(),
+  ),
+})
 export abstract class ExternalBrowser {
   /** Whether a browser sheet over the app exists on this platform. */
   abstract readonly hasInAppView: boolean;

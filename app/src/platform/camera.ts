@@ -1,8 +1,17 @@
+import { Injectable } from '@angular/core';
 import type { CameraResultType, CameraSource } from '@capacitor/camera';
+import { onPlatform } from './platform-facts';
 
 export type PictureSource = 'camera' | 'photos';
 
 /** A picture the user took or chose, as a data URL; undefined when they cancelled. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: onPlatform<DeviceCamera>(
+    () => new WebCamera(),
+    () => new NativeCamera(),
+  ),
+})
 export abstract class DeviceCamera {
   abstract getPicture(
     source: PictureSource,

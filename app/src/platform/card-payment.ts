@@ -1,22 +1,14 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { PaymentIntent, Stripe, StripeCardElement, StripeElementLocale } from '@stripe/stripe-js';
 import { loadStripe } from '@stripe/stripe-js/pure';
 import { APP_SETTINGS } from '../app/app-settings';
+import { CARD_LIBRARY_URL } from './card-library-url';
 
 /**
  * Used while no publishable key is configured, so the card field still draws in development. It is no
  * real key: Stripe refuses every payment made with it.
  */
 export const PLACEHOLDER_PUBLISHABLE_KEY = 'pk_test_placeholder_not_a_real_key';
-
-/**
- * Where the card library comes from when not from the card service itself: a development server's stand-in.
- * Asked once, before the library loads; undefined means the service's own library.
- */
-export const CARD_LIBRARY_URL = new InjectionToken<() => Promise<string | undefined>>('CARD_LIBRARY_URL', {
-  providedIn: 'root',
-  factory: () => () => Promise.resolve(undefined),
-});
 
 /** Adds a script to the page and resolves once it has run. */
 function loadScript(src: string): Promise<void> {

@@ -1,5 +1,14 @@
+import { Injectable } from '@angular/core';
 import { Clipboard } from '@capacitor/clipboard';
+import { onPlatform } from './platform-facts';
 
+@Injectable({
+  providedIn: 'root',
+  useFactory: onPlatform<DeviceClipboard>(
+    () => new WebClipboard(),
+    () => new NativeClipboard(),
+  ),
+})
 export abstract class DeviceClipboard {
   abstract write(text: string): Promise<void>;
 }

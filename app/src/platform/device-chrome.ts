@@ -1,20 +1,43 @@
+import { Injectable } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { pluginPresent } from './plugin-presence';
+import { onPlatform } from './platform-facts';
 
 /** The colour of the app's header in the phone's task switcher (Android only). */
+@Injectable({
+  providedIn: 'root',
+  useFactory: onPlatform<TaskHeaderColor>(
+    () => new WebTaskHeaderColor(),
+    (facts) => new NativeTaskHeaderColor(facts.isAndroid),
+  ),
+})
 export abstract class TaskHeaderColor {
   abstract set(color: string): Promise<void>;
 }
 
 /** The phone's status bar. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: onPlatform<StatusBarControl>(
+    () => new WebStatusBar(),
+    () => new NativeStatusBar(),
+  ),
+})
 export abstract class StatusBarControl {
   /** Web content under the bar, dark content (iOS). */
   abstract overlayWithDefaultStyle(): Promise<void>;
   abstract setBackgroundColor(color: string): Promise<void>;
 }
 
+@Injectable({
+  providedIn: 'root',
+  useFactory: onPlatform<SplashControl>(
+    () => new WebSplash(),
+    () => new NativeSplash(),
+  ),
+})
 export abstract class SplashControl {
   abstract hide(): Promise<void>;
 }

@@ -1,4 +1,6 @@
+import { Injectable } from '@angular/core';
 import { Geolocation } from '@capacitor/geolocation';
+import { onPlatform } from './platform-facts';
 
 export interface DeviceFix {
   latitude: number;
@@ -15,6 +17,13 @@ export interface FixOptions {
 export type LocationPermission = 'granted' | 'denied' | 'prompt';
 
 /** The device position and the permission to read it. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: onPlatform<DeviceGeolocation>(
+    () => new WebGeolocation(),
+    () => new NativeGeolocation(),
+  ),
+})
 export abstract class DeviceGeolocation {
   abstract getCurrentPosition(options?: FixOptions): Promise<DeviceFix>;
   abstract requestPermission(): Promise<LocationPermission>;

@@ -1,5 +1,7 @@
+import { Injectable } from '@angular/core';
 import { NativeAudio as NativeAudioPluginImpl } from '@capacitor-community/native-audio';
 import { pluginPresent } from './plugin-presence';
+import { onPlatform } from './platform-facts';
 
 export interface PreloadOptions {
   /** 0 to 1. */
@@ -11,6 +13,13 @@ export interface PreloadOptions {
 }
 
 /** Short sounds such as the notification chime. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: onPlatform<NativeAudio>(
+    () => new WebAudio(),
+    () => new DeviceAudio(),
+  ),
+})
 export abstract class NativeAudio {
   /** False where the facility is missing (an app build without the plug-in). */
   abstract readonly available: boolean;

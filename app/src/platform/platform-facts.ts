@@ -1,5 +1,4 @@
-import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { Injectable, inject } from '@angular/core';
 import { getPlatforms } from '@ionic/core/components';
 
 /** What the app is running on, decided once at start-up. */
@@ -14,9 +13,18 @@ export interface PlatformFactsValue {
   isApple: boolean;
 }
 
+/**
+ * The native shell puts its bridge in place before the app's code runs; reading it here keeps the shell's
+ * client library out of the browser's first download.
+ */
+function inNativeShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
 export function detectPlatform(
   platforms: string[] = getPlatforms(),
-  native = Capacitor.isNativePlatform(),
+  native = inNativeShell(),
   standalone = typeof matchMedia === 'function' && matchMedia('(display-mode: standalone)').matches,
 ): PlatformFactsValue {
   const has = (name: string) => platforms.includes(name);
@@ -46,4 +54,15 @@ export class PlatformFacts implements PlatformFactsValue {
   deviceLanguage(): string {
     return (typeof navigator !== 'undefined' && (navigator.languages?.[0] || navigator.language)) || '';
   }
+}
+
+/**
+ * A facility's own provider: the native implementation inside the shell, the web one elsewhere. Code that never
+ * asks for a facility never downloads either.
+ */
+export function onPlatform<T>(web: () => T, native: (facts: PlatformFactsValue) => T): () => T {
+  return () => {
+    const facts = inject(PlatformFacts);
+    return facts.isCordova ? native(facts) : web();
+  };
 }

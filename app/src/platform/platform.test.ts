@@ -1,14 +1,13 @@
-import { Injector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { NativeAds, WebAds } from './ads';
 import { NativeAppVersion, WebAppVersion } from './app-version';
 import { ExternalBrowser, NativeBrowser, WebBrowser } from './browser';
 import { NativeCamera } from './camera';
 import { NativeClipboard, WebClipboard } from './clipboard';
-import { NativeStatusBar, NativeTaskHeaderColor, WebTaskHeaderColor } from './device-chrome';
+import { NativeStatusBar, NativeTaskHeaderColor, TaskHeaderColor, WebTaskHeaderColor } from './device-chrome';
 import { DeviceGeolocation, NativeGeolocation, WebGeolocation } from './geolocation';
 import { DeviceAudio, WebAudio } from './native-audio';
-import { detectPlatform } from './platform-facts';
-import { platformProviders } from './providers';
+import { PlatformFacts, detectPlatform } from './platform-facts';
 import { forgetPluginPresence, pluginPresent } from './plugin-presence';
 import { isOpenableUrl } from './safe-url';
 import { DeviceShare, NativeShare, WebShare } from './share';
@@ -61,23 +60,32 @@ describe('openable addresses', () => {
 });
 
 describe('choosing implementations at start-up', () => {
-  const make = (isCordova: boolean) =>
-    Injector.create({
-      providers: platformProviders({
-        isCordova,
-        isPwa: false,
-        isDesktop: !isCordova,
-        isMobile: isCordova,
-        isAndroid: isCordova,
-        isApple: false,
-      }),
+  const make = (isCordova: boolean) => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: PlatformFacts,
+          useValue: {
+            isCordova,
+            isPwa: false,
+            isDesktop: !isCordova,
+            isMobile: isCordova,
+            isAndroid: isCordova,
+            isApple: false,
+          },
+        },
+      ],
     });
+    return TestBed;
+  };
 
   it('gives the web ones in a browser and the native ones in the shell', () => {
-    expect(make(false).get(ExternalBrowser)).toBeInstanceOf(WebBrowser);
-    expect(make(false).get(DeviceGeolocation)).toBeInstanceOf(WebGeolocation);
-    expect(make(true).get(ExternalBrowser)).toBeInstanceOf(NativeBrowser);
-    expect(make(true).get(DeviceShare)).toBeInstanceOf(NativeShare);
+    expect(make(false).inject(ExternalBrowser)).toBeInstanceOf(WebBrowser);
+    expect(make(false).inject(DeviceGeolocation)).toBeInstanceOf(WebGeolocation);
+    expect(make(true).inject(ExternalBrowser)).toBeInstanceOf(NativeBrowser);
+    expect(make(true).inject(DeviceShare)).toBeInstanceOf(NativeShare);
+    expect(make(true).inject(TaskHeaderColor)).toBeInstanceOf(NativeTaskHeaderColor);
   });
 });
 

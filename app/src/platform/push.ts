@@ -1,6 +1,8 @@
+import { Injectable } from '@angular/core';
 import { App } from '@capacitor/app';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { pluginPresent } from './plugin-presence';
+import { onPlatform } from './platform-facts';
 
 /** What the app reads from a push's payload; every field may be missing. */
 export interface PushData {
@@ -31,6 +33,13 @@ export interface PushRegistration {
 }
 
 /** The device's push service. Web browsers get none. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: onPlatform<PushMessaging>(
+    () => new WebPush(),
+    (facts) => new NativePush(facts.isApple),
+  ),
+})
 export abstract class PushMessaging {
   abstract readonly available: boolean;
   /** Asks for the permission when it was never asked, then registers with the push service. */

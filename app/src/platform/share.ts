@@ -1,4 +1,6 @@
+import { Injectable } from '@angular/core';
 import { Share } from '@capacitor/share';
+import { onPlatform } from './platform-facts';
 
 export interface ShareContent {
   title?: string;
@@ -7,6 +9,13 @@ export interface ShareContent {
 }
 
 /** The system share dialog, where there is one. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: onPlatform<DeviceShare>(
+    () => new WebShare(),
+    () => new NativeShare(),
+  ),
+})
 export abstract class DeviceShare {
   abstract canShare(): boolean;
   abstract share(content: ShareContent): Promise<void>;

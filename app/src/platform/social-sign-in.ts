@@ -1,5 +1,7 @@
+import { Injectable } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
 import { pluginPresent } from './plugin-presence';
+import { onPlatform } from './platform-facts';
 
 export type SocialProvider = 'facebook' | 'google' | 'apple';
 
@@ -21,6 +23,13 @@ export interface SocialProviderClient {
 }
 
 /** Facebook, Google and Apple sign-in. Providers are plugged in by settings; absent ones refuse clearly. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: onPlatform<SocialSignIn>(
+    () => new WebSocialSignIn(),
+    () => new NativeSocialSignIn(),
+  ),
+})
 export abstract class SocialSignIn {
   private readonly clients = new Map<SocialProvider, SocialProviderClient>();
 

@@ -8,7 +8,6 @@ import en from '../assets/i18n/en.json';
 import { APP_SETTINGS, makeAppSettings } from '../app/app-settings';
 import { ExternalBrowser } from '../platform/browser';
 import { PlatformFacts } from '../platform/platform-facts';
-import { platformProviders } from '../platform/providers';
 import { InfiniteScrollHandle, RefresherHandle, ScreenBase } from './screen-base';
 import { englishTexts } from '../testing/english-texts';
 
@@ -38,7 +37,6 @@ async function setUp(facts: Partial<typeof baseFacts> = {}) {
         { path: '1/home/places/:id/reviews', component: Empty },
       ]),
       englishTexts(),
-      ...platformProviders({ ...baseFacts, ...facts }),
       { provide: PlatformFacts, useValue: { ...baseFacts, ...facts } },
       { provide: ExternalBrowser, useValue: browser },
       { provide: APP_SETTINGS, useValue: makeAppSettings({ appUrl: 'https://pin.example' }, 'https://pin.example') },

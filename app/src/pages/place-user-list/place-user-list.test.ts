@@ -4,7 +4,6 @@ import { provideIonicAngular } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { TopicBus } from '../../app/topic-bus';
 import { PlatformFacts } from '../../platform/platform-facts';
-import { platformProviders } from '../../platform/providers';
 import { AppConfigService } from '../../records/app-config-service';
 import { ListingPackage } from '../../records/listing-package';
 import { ListingPackageService } from '../../records/listing-package-service';
@@ -35,7 +34,6 @@ function setUp(promoted = true, paymentsEnabled = true) {
       provideIonicAngular(),
       provideRouter([]),
       englishTexts(),
-      ...platformProviders(facts),
       { provide: PlatformFacts, useValue: facts },
       { provide: PlaceService, useValue: places },
       { provide: AppConfigService, useValue: config },

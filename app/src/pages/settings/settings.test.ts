@@ -6,7 +6,6 @@ import { CurrentPreferences } from '../../app/current-preferences';
 import { PushInstallation } from '../../app/push-installation';
 import { PushSwitch } from '../../app/push-switch';
 import { PlatformFacts } from '../../platform/platform-facts';
-import { platformProviders } from '../../platform/providers';
 import { SettingsPage } from './settings';
 import { englishTexts } from '../../testing/english-texts';
 
@@ -20,7 +19,6 @@ function render(isCordova: boolean, isPushEnabled?: boolean) {
       provideIonicAngular(),
       provideRouter([]),
       englishTexts(),
-      ...platformProviders(facts),
       { provide: PlatformFacts, useValue: facts },
       { provide: PushSwitch, useValue: { change } },
     ],

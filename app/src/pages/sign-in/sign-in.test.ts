@@ -7,7 +7,6 @@ import en from '../../assets/i18n/en.json';
 import { TopicBus } from '../../app/topic-bus';
 import { DeviceInfo } from '../../platform/device-info';
 import { PlatformFacts } from '../../platform/platform-facts';
-import { platformProviders } from '../../platform/providers';
 import { SocialAuthResult, SocialProvider, SocialSignIn } from '../../platform/social-sign-in';
 import { AppConfigService } from '../../records/app-config-service';
 import { User, UserService } from '../../records/user';
@@ -24,7 +23,6 @@ function setUp() {
       provideIonicAngular(),
       provideRouter([]),
       englishTexts(),
-      ...platformProviders(iosFacts),
       { provide: PlatformFacts, useValue: iosFacts },
       { provide: SocialSignIn, useValue: { signIn, isAvailable: () => true } },
       { provide: UserService, useValue: { loginWith, signIn: vi.fn(), getCurrent: () => null } },

@@ -4,7 +4,6 @@ import { ModalController, ToastController, provideIonicAngular } from '@ionic/an
 import { KEY_VALUE_STORE } from '../../app/preference-store';
 import { TaskHeaderColor } from '../../platform/device-chrome';
 import { PlatformFacts } from '../../platform/platform-facts';
-import { platformProviders } from '../../platform/providers';
 import { SlideIntro, SlideIntroService } from '../../records/slide-intro';
 import { WalkthroughPage } from './walkthrough';
 import { englishTexts } from '../../testing/english-texts';
@@ -32,7 +31,6 @@ function setUp(load: () => Promise<SlideIntro[]>) {
       provideIonicAngular(),
       provideRouter([]),
       englishTexts(),
-      ...platformProviders(facts),
       { provide: PlatformFacts, useValue: facts },
       { provide: SlideIntroService, useValue: { load } },
       { provide: TaskHeaderColor, useValue: { set: async (c: string) => void tints.push(c) } },

@@ -3,7 +3,6 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { PlatformFacts } from '../../platform/platform-facts';
-import { platformProviders } from '../../platform/providers';
 import { CardPayment, type CardField, type CardPaymentResult } from '../../platform/card-payment';
 import { Place } from '../../records/place';
 import { UserPackage } from '../../records/user-package';
@@ -25,7 +24,6 @@ function setUp(secrets: (() => Promise<string>)[], answers: CardPaymentResult[])
       provideIonicAngular(),
       provideRouter([]),
       englishTexts(),
-      ...platformProviders(facts),
       { provide: PlatformFacts, useValue: facts },
       { provide: CardPayment, useValue: payments },
       { provide: UserPackageService, useValue: userPackages },
