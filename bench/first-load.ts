@@ -15,7 +15,7 @@ import { chmodSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rm
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { launch as launchChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium, type Page } from 'playwright-core';
@@ -50,6 +50,7 @@ interface Figures {
   initialFiles: number;
   initialRaw: number;
   initialGzip: number;
+  initialBrotli: number;
 }
 
 const builds: Build[] = (process.argv.length > 2 ? process.argv.slice(2) : ['current=app/dist/browser']).map((arg) => {
@@ -64,6 +65,8 @@ const builds: Build[] = (process.argv.length > 2 ? process.argv.slice(2) : ['cur
 
 const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`;
 const gz = (body: Buffer) => gzipSync(body, { level: 9 }).length;
+// What the server sends to a browser that takes brotli: the build compresses at the highest quality.
+const br = (body: Buffer) => brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
 
 /** The scripts that load before the app runs: main and what it imports statically, transitively. */
 function initialScripts(dir: string, bodies: Map<string, Buffer>): Set<string> {
@@ -154,6 +157,7 @@ async function measure(build: Build, baseUrl: string): Promise<Figures> {
       initialFiles: first.length,
       initialRaw: first.reduce((n, [, b]) => n + b.length, 0),
       initialGzip: first.reduce((n, [, b]) => n + gz(b), 0),
+      initialBrotli: first.reduce((n, [, b]) => n + br(b), 0),
     };
   } finally {
     await browser.close();
@@ -386,6 +390,7 @@ async function main(): Promise<void> {
       'gzip ratio',
       'initial raw',
       'initial gzip',
+      'initial br',
       'before data',
     ];
     const line = (cells: string[], width = 15) => console.log(cells.map((c) => c.padEnd(width)).join(''));
@@ -404,6 +409,7 @@ async function main(): Promise<void> {
         ratio(f.gzip, base[1].gzip),
         `${kB(f.initialRaw)} (${f.initialFiles})`,
         kB(f.initialGzip),
+        kB(f.initialBrotli),
         `${kB(f.routeGzip)} (${f.routeFiles})`,
       ]);
     }

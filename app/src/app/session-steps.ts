@@ -6,6 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { SplashControl, StatusBarControl, TaskHeaderColor } from '../platform/device-chrome';
 import { PlatformFacts } from '../platform/platform-facts';
 import { SocialSignIn } from '../platform/social-sign-in';
+import { AccountPreferences } from './account-preferences';
 import { APP_SETTINGS } from './app-settings';
 import { BannerAd } from './banner-ad';
 import { NativeStartUp } from './native-start-up';
@@ -26,6 +27,8 @@ export class SessionSteps {
   private readonly installation = inject(PushInstallation);
   private readonly social = inject(SocialSignIn);
   private readonly injector = inject(Injector);
+  /** The choices kept with the account as well as on the device. */
+  readonly choices = inject(AccountPreferences);
 
   /** Log-out, in order; a failing step is logged, the loader closed and the rest skipped. */
   async logOut(client: BackendClient, forget: () => void): Promise<void> {

@@ -5,7 +5,6 @@ import { filter, firstValueFrom } from 'rxjs';
 import { handOverFirstPicture } from './first-picture';
 import { PlatformFacts } from '../platform/platform-facts';
 import type { User } from '../records/user';
-import { AccountPreferences } from './account-preferences';
 import { APP_SETTINGS, AppSettings } from './app-settings';
 import { BackendModule, backendReady } from './backend-ready';
 import { applyIonicTexts } from './ionic-texts';
@@ -51,7 +50,6 @@ export class StartUp {
   private readonly settings = inject(APP_SETTINGS);
   private readonly prefs = inject(PreferenceStore);
   private readonly current = inject(CurrentPreferences);
-  private readonly accountPrefs = inject(AccountPreferences);
   private readonly bus = inject(TopicBus);
   /** The root's toast, loader and walkthrough modal, loaded when first needed. */
   private readonly rootUi = inject(ROOT_UI);
@@ -163,7 +161,7 @@ export class StartUp {
       this.translate.use(lang);
       this.current.lang = lang;
       await this.prefs.setLang(lang);
-      await this.accountPrefs.save({ lang });
+      await (await this.steps()).choices.save({ lang });
       this.reload();
     } catch (err) {
       console.error('Could not change the language:', errorText(err));
@@ -194,7 +192,7 @@ export class StartUp {
 
   private async onLogin(user: User): Promise<void> {
     this.user = user;
-    void this.accountPrefs.moveToAccount();
+    void this.steps().then((steps) => steps.choices.moveToAccount());
     try {
       this.restoreUser(await this.client());
     } catch (err) {
@@ -229,8 +227,9 @@ export class StartUp {
   }
 
   /**
-   * What only a sign-in, a log-out or the native shell needs (device registration, social sign-in, the shell's
-   * bars and sounds) loads when first needed, not with the first screen.
+   * What only a sign-in, a log-out, a change of language or the native shell needs (device registration, social
+   * sign-in, the account's choices, the shell's bars and sounds) loads when first needed, not with the first
+   * screen.
    */
   private steps(): Promise<SessionSteps> {
     return (this.laterSteps ??= import('./session-steps').then((m) => this.injector.get(m.SessionSteps)));
