@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -46,8 +46,7 @@ import { MODAL_SCREENS } from '../../app/tabs/modal-screens';
 export const SLIDE_DELAY = 7000;
 export const SLIDE_PLACEHOLDER = './assets/img/placeholder.png';
 /** The sections of places under the categories, in the order they are drawn. */
-const PLACE_ROWS = ['featured', 'new', 'nearby', 'more'] as const;
-type PlaceRow = (typeof PLACE_ROWS)[number];
+type PlaceRow = 'featured' | 'new' | 'nearby';
 
 /** The first screen: slides, categories, featured, newest and nearby places, then an endless grid of more places. */
 @Component({
@@ -114,8 +113,31 @@ export class HomePage extends ScreenBase {
   // Only the infinite scroll drives it: a pull reloads the sections above and leaves the grid as it is.
   private readonly morePlacesFlow = new ListFlow(this, this.morePlaces, { trigger: this.trigger, keepView: true });
 
-  /** The sections of places drawn so far: none with the slides and categories, then one per task. */
-  private readonly rowsDrawn = drawnInSteps(() => (this.isContentViewVisible() ? PLACE_ROWS : []), 0, 1);
+  /** The rows' cards in the order they are drawn: featured, new, then nearby. */
+  private readonly rowCards = computed(() =>
+    this.isContentViewVisible()
+      ? [
+          ...this.featuredPlaces().map((place) => ({ row: 'featured' as const, place })),
+          ...this.newPlaces().map((place) => ({ row: 'new' as const, place })),
+          ...this.nearbyPlaces().map((place) => ({ row: 'nearby' as const, place })),
+        ]
+      : [],
+  );
+  /**
+   * None with the slides and categories, then one card per task: a whole row in one task took a phone longer
+   * than a tap may wait, and so did two cards.
+   */
+  private readonly rowCardsDrawn = drawnInSteps(this.rowCards, 0, 1);
+  /** The cards of each row drawn so far; a row shows once its first card is drawn. */
+  protected readonly rows = computed(() => {
+    const rows: Record<PlaceRow, Place[]> = { featured: [], new: [], nearby: [] };
+    for (const { row, place } of this.rowCardsDrawn()) rows[row].push(place);
+    return rows;
+  });
+  /** The endless grid comes after the rows. */
+  protected readonly moreDrawn = computed(
+    () => this.isContentViewVisible() && this.rowCardsDrawn().length === this.rowCards().length,
+  );
 
   /** The header's icons, drawn as masks in the text colour. */
   protected readonly icons = { navigate: iconMask(navigate), search: iconMask(searchOutline) };
@@ -127,10 +149,6 @@ export class HomePage extends ScreenBase {
     // For the error views, which show them as icon components.
     addIcons({ alertCircleOutline, navigate });
     void this.start();
-  }
-
-  protected rowDrawn(row: PlaceRow): boolean {
-    return this.rowsDrawn().includes(row);
   }
 
   private async start(): Promise<void> {
@@ -249,9 +267,14 @@ export class HomePage extends ScreenBase {
   // Lifecycle
 
   ionViewWillEnter(): void {
-    void this.content()?.scrollToTop();
+    // Back on the home, it starts from the top. The first entry is there already, and scrolling would make the
+    // browser lay out the page in the middle of building it.
+    if (this.entered) void this.content()?.scrollToTop();
+    this.entered = true;
     this.autoplay(true);
   }
+
+  private entered = false;
 
   ionViewWillLeave(): void {
     this.autoplay(false);
