@@ -1,8 +1,14 @@
-import { REGISTER_AT_THE_LATEST_MS, keepLoadedFilesOffline, registerOfflineWorker } from './offline-shell';
+import {
+  REGISTER_AT_THE_LATEST_MS,
+  SCREENS_AFTER_MS,
+  keepLoadedFilesOffline,
+  registerOfflineWorker,
+} from './offline-shell';
 
 /** A window whose worker takes control on demand and whose idle moments the test hands out one by one. */
 function fakeWindow(loaded: string[]) {
   const idle: (() => void)[] = [];
+  const timers: { fn: () => void; ms: number }[] = [];
   const fetched: string[] = [];
   let onControl: (() => void) | undefined;
   const win = {
@@ -16,6 +22,7 @@ function fakeWindow(loaded: string[]) {
     },
     performance: { getEntriesByType: () => loaded.map((name) => ({ name })) },
     requestIdleCallback: (fn: () => void) => idle.push(fn),
+    setTimeout: (fn: () => void, ms: number) => timers.push({ fn, ms }),
     fetch: (url: string) => {
       fetched.push(url);
       return Promise.resolve();
@@ -32,12 +39,18 @@ function fakeWindow(loaded: string[]) {
       idle.shift()!();
       await settle();
     },
-    waiting: () => idle.length,
+    /** Runs the one timer set, after checking its delay, then whatever it started. */
+    async later(ms: number) {
+      expect(timers.map((t) => t.ms)).toEqual([ms]);
+      timers.shift()!.fn();
+      await settle();
+    },
+    waiting: () => idle.length + timers.length,
   };
 }
 
 describe('keeping the first visit for offline use', () => {
-  it('asks for the loaded files again in steps of eight, then loads each reading screen in its own idle moment', async () => {
+  it('asks for the loaded files again in steps of eight, then, a while later, loads each reading screen in its own idle moment', async () => {
     const files = Array.from({ length: 13 }, (_, i) => `http://localhost/chunk-${i}.js`);
     const other = ['https://elsewhere.test/x.js', 'http://localhost/parse/classes/Place'];
     const w = fakeWindow([...files, ...other]);
@@ -59,6 +72,8 @@ describe('keeping the first visit for offline use', () => {
       ...files.slice(8),
       ...['placeholder', 'placeholder1', 'avatar'].map((p) => `http://localhost/assets/img/${p}.png`),
     ]);
+    expect(w.waiting()).toBe(1);
+    await w.later(SCREENS_AFTER_MS);
     expect(screens[0]).not.toHaveBeenCalled();
     await w.idleMoment();
     expect(screens[0]).toHaveBeenCalledOnce();

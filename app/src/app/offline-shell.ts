@@ -4,12 +4,17 @@ const KEPT_PATHS = /^\/(?:[^/]+\.(?:js|css)|assets\/.+|media\/.+|parse\/files\/.
 /** Shown in place of pictures that fail: needed most when offline, whether or not a screen used them yet. */
 const FALLBACK_PICTURES = ['assets/img/placeholder.png', 'assets/img/placeholder1.png', 'assets/img/avatar.png'];
 
+/** How long after the worker took over the code of the reading screens not opened yet loads. */
+export const SCREENS_AFTER_MS = 5000;
+
 /**
  * On the first visit the worker starts after the first screen has loaded its code, translations and pictures,
  * so it never saw them and an offline reload would find them missing. Once it controls the page, those files
  * are asked for again through it, which keeps them; so is the code of the reading screens not opened yet
  * (`screens`), so that a place seen in a list still opens offline. All of it runs in small steps when the
- * browser is idle: it comes while a phone is still drawing the first screen.
+ * browser is idle: it comes while a phone is still drawing the first screen. The screens come a few seconds
+ * later still: running their code takes a phone a long moment each, just when the visitor starts to scroll and
+ * tap.
  */
 export function keepLoadedFilesOffline(screens: (() => Promise<unknown>)[] = [], win: Window = window): void {
   const workers = win.navigator.serviceWorker;
@@ -18,7 +23,9 @@ export function keepLoadedFilesOffline(screens: (() => Promise<unknown>)[] = [],
   workers.addEventListener(
     'controllerchange',
     () => {
-      void askAgain(win).then(() => loadWhenIdle(screens, 'Screen not kept for offline:', win));
+      void askAgain(win)
+        .then(() => new Promise((done) => win.setTimeout(done, SCREENS_AFTER_MS)))
+        .then(() => loadWhenIdle(screens, 'Screen not kept for offline:', win));
     },
     { once: true },
   );
