@@ -85,6 +85,17 @@ describe('ScreenBase view states', () => {
     expect(trigger.complete).toHaveBeenCalledTimes(3);
   });
 
+  it('scrolls back to the top when entered again, not on the first entry', async () => {
+    const { screen } = await setUp();
+    const content = { scrollToTop: vi.fn(async () => undefined) };
+    const enter = () => (screen as unknown as { startFromTheTop(c: typeof content): void }).startFromTheTop(content);
+    enter();
+    expect(content.scrollToTop).not.toHaveBeenCalled();
+    enter();
+    enter();
+    expect(content.scrollToTop).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps a new pull from starting within 100 ms of the last one', async () => {
     vi.useFakeTimers();
     try {

@@ -85,6 +85,17 @@ export abstract class ScreenBase {
   /** Set by the screen when the trigger fires. */
   infiniteScroll?: InfiniteScrollHandle;
 
+  private enteredBefore = false;
+
+  /**
+   * Back on the screen, it starts from the top. The first entry is there already, and scrolling then would make
+   * the browser lay out the page in the middle of building it. Call from `ionViewWillEnter`.
+   */
+  protected startFromTheTop(content: { scrollToTop(): Promise<void> } | undefined): void {
+    if (this.enteredBefore) void content?.scrollToTop();
+    this.enteredBefore = true;
+  }
+
   // View states
 
   async showLoadingView({ showOverlay }: { showOverlay: boolean }): Promise<void> {

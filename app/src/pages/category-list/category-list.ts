@@ -81,7 +81,7 @@ export class CategoryListPage extends ScreenBase {
   }
 
   ionViewWillEnter(): void {
-    void this.content()?.scrollToTop();
+    this.startFromTheTop(this.content());
   }
 
   async ionViewDidEnter(): Promise<void> {

@@ -267,14 +267,9 @@ export class HomePage extends ScreenBase {
   // Lifecycle
 
   ionViewWillEnter(): void {
-    // Back on the home, it starts from the top. The first entry is there already, and scrolling would make the
-    // browser lay out the page in the middle of building it.
-    if (this.entered) void this.content()?.scrollToTop();
-    this.entered = true;
+    this.startFromTheTop(this.content());
     this.autoplay(true);
   }
-
-  private entered = false;
 
   ionViewWillLeave(): void {
     this.autoplay(false);

@@ -119,7 +119,7 @@ export class ProfilePage extends ScreenBase {
   }
 
   ionViewWillEnter(): void {
-    void this.content()?.scrollToTop();
+    this.startFromTheTop(this.content());
   }
 
   async ionViewDidEnter(): Promise<void> {
