@@ -1,4 +1,5 @@
 import {
+  APP_BOOTSTRAP_LISTENER,
   ApplicationConfig,
   ApplicationRef,
   Injector,
@@ -8,9 +9,20 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  RouteReuseStrategy,
+  Router,
+  provideRouter,
+  withComponentInputBinding,
+  withDisabledInitialNavigation,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { filter, firstValueFrom } from 'rxjs';
 import { detectPlatform } from '../platform/platform-facts';
 import { CARD_LIBRARY_URL } from '../platform/card-library-url';
 import { SIGN_IN_PAGE } from '../shared/sign-in-page';
@@ -33,7 +45,17 @@ export const appConfig: ApplicationConfig = {
       ...(facts.isDesktop ? { rippleEffect: false, animated: false } : {}),
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withComponentInputBinding()),
+    provideRouter(routes, withComponentInputBinding(), withDisabledInitialNavigation()),
+    // The first navigation starts in a task of its own once the root is drawn: together with the start-up they
+    // made one task long enough on a phone to hold up a tap.
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        return () => setTimeout(() => router.initialNavigation());
+      },
+    },
     provideTranslateService({
       fallbackLang: 'en',
       loader: { provide: TranslateLoader, useClass: AssetTranslationLoader },
@@ -54,7 +76,14 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => {
       if (isDevMode()) return;
       keepLoadedFilesOffline([categoryList, placeList, placeDetail, reviewList]);
-      void registerOfflineWorker(inject(ApplicationRef).whenStable());
+      // The worker waits for the first screen: the app is stable once that screen's navigation is over.
+      const app = inject(ApplicationRef);
+      void registerOfflineWorker(firstNavigationOver(inject(Router)).then(() => app.whenStable()));
     }),
   ],
 };
+
+function firstNavigationOver(router: Router): Promise<unknown> {
+  const over = [NavigationEnd, NavigationCancel, NavigationError, NavigationSkipped];
+  return firstValueFrom(router.events.pipe(filter((e) => over.some((kind) => e instanceof kind))));
+}
