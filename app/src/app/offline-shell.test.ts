@@ -11,6 +11,7 @@ function fakeWindow(loaded: string[]) {
   const timers: { fn: () => void; ms: number }[] = [];
   const fetched: string[] = [];
   let onControl: (() => void) | undefined;
+  let recorded = 250;
   const win = {
     location: { origin: 'http://localhost' },
     document: { baseURI: 'http://localhost/' },
@@ -20,7 +21,11 @@ function fakeWindow(loaded: string[]) {
         addEventListener: (_: string, handler: () => void) => (onControl = handler),
       },
     },
-    performance: { getEntriesByType: () => loaded.map((name) => ({ name })) },
+    // The browser records only so many loads, 250 unless the page asks for more.
+    performance: {
+      getEntriesByType: () => loaded.slice(0, recorded).map((name) => ({ name })),
+      setResourceTimingBufferSize: (size: number) => (recorded = size),
+    },
     requestIdleCallback: (fn: () => void) => idle.push(fn),
     setTimeout: (fn: () => void, ms: number) => timers.push({ fn, ms }),
     fetch: (url: string) => {
@@ -84,6 +89,16 @@ describe('keeping the first visit for offline use', () => {
     await w.idleMoment();
     expect(screens[2]).toHaveBeenCalledOnce();
     expect(w.waiting()).toBe(0);
+  });
+
+  it('asks again for every file of a first visit that loaded more than the browser records by default', async () => {
+    const files = Array.from({ length: 300 }, (_, i) => `http://localhost/chunk-${i}.js`);
+    const w = fakeWindow(files);
+    keepLoadedFilesOffline([], w.win);
+    w.takeControl();
+    // 300 files and the three fallback pictures, eight per idle moment.
+    for (let step = 0; step < Math.ceil(303 / 8); step++) await w.idleMoment();
+    expect(w.fetched.filter((url) => url.endsWith('.js'))).toEqual(files);
   });
 });
 

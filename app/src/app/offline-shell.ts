@@ -4,6 +4,9 @@ const KEPT_PATHS = /^\/(?:[^/]+\.(?:js|css)|assets\/.+|media\/.+|parse\/files\/.
 /** Shown in place of pictures that fail: needed most when offline, whether or not a screen used them yet. */
 const FALLBACK_PICTURES = ['assets/img/placeholder.png', 'assets/img/placeholder1.png', 'assets/img/avatar.png'];
 
+/** How many loads of the first visit the browser records for them to be asked for again. */
+const LOADS_RECORDED = 2000;
+
 /** How long after the worker took over the code of the reading screens not opened yet loads. */
 export const SCREENS_AFTER_MS = 5000;
 
@@ -20,6 +23,9 @@ export function keepLoadedFilesOffline(screens: (() => Promise<unknown>)[] = [],
   const workers = win.navigator.serviceWorker;
   // Already controlled: everything loaded went through the worker.
   if (!workers || workers.controller) return;
+  // The browser's record of loads stops at 250 by default, which a first visit with many pictures can pass: files
+  // past it would never be asked for again.
+  win.performance.setResourceTimingBufferSize?.(LOADS_RECORDED);
   workers.addEventListener(
     'controllerchange',
     () => {
