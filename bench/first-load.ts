@@ -453,12 +453,29 @@ async function main(): Promise<void> {
       );
       const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
       const ms = (n: number) => `${Math.round(n)} ms`;
+      const spread = (list: number[]) => `${Math.round(Math.min(...list))}–${Math.round(Math.max(...list))}`;
       for (const lang of LANGS) {
         console.log(
           `\nLighthouse ${'12.8'} mobile, default throttling, median of ${RUNS} runs, language ${lang} ` +
             `(time ratios against the same page of ${base[0].label})\n`,
         );
-        line(['page', 'build', 'score', 'LCP', 'FCP', 'TBT', 'CLS', 'bytes', 'chain', 'LCP ratio', 'bytes ratio'], 13);
+        line(
+          [
+            'page',
+            'build',
+            'score',
+            'LCP',
+            'FCP',
+            'TBT',
+            'TBT runs',
+            'CLS',
+            'bytes',
+            'chain',
+            'LCP ratio',
+            'bytes ratio',
+          ],
+          13,
+        );
         for (const [p, [name]] of pages.entries()) {
           const runs = servers.map(() => [] as Lighthouse[]);
           // The builds take turns run by run, so a busy moment of the machine falls on both.
@@ -482,6 +499,8 @@ async function main(): Promise<void> {
                 s(m.lcp),
                 s(m.fcp),
                 ms(m.tbt),
+                // The spread shows how much of a difference in the median this machine's noise could be.
+                spread(runs[b].map((x) => x.tbt)),
                 m.cls.toFixed(3),
                 kB(m.bytes),
                 String(m.chain),
