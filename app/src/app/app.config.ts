@@ -10,10 +10,6 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import {
-  NavigationCancel,
-  NavigationEnd,
-  NavigationError,
-  NavigationSkipped,
   RouteReuseStrategy,
   Router,
   provideRouter,
@@ -22,7 +18,7 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { filter, firstValueFrom } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { detectPlatform } from '../platform/platform-facts';
 import { CARD_LIBRARY_URL } from '../platform/card-library-url';
 import { SIGN_IN_PAGE } from '../shared/sign-in-page';
@@ -30,6 +26,7 @@ import { routes } from './app.routes';
 import { provideIonic } from './ionic-setup';
 import { AssetTranslationLoader } from './translation-loader';
 import { keepLoadedFilesOffline, registerOfflineWorker } from './offline-shell';
+import { firstNavigationOver } from './first-screen';
 import { categoryList, placeDetail, placeList, reviewList } from './tabs/screen-loaders';
 
 const facts = detectPlatform();
@@ -78,12 +75,9 @@ export const appConfig: ApplicationConfig = {
       keepLoadedFilesOffline([categoryList, placeList, placeDetail, reviewList]);
       // The worker waits for the first screen: the app is stable once that screen's navigation is over.
       const app = inject(ApplicationRef);
-      void registerOfflineWorker(firstNavigationOver(inject(Router)).then(() => app.whenStable()));
+      void registerOfflineWorker(
+        firstValueFrom(firstNavigationOver(inject(Router).events)).then(() => app.whenStable()),
+      );
     }),
   ],
 };
-
-function firstNavigationOver(router: Router): Promise<unknown> {
-  const over = [NavigationEnd, NavigationCancel, NavigationError, NavigationSkipped];
-  return firstValueFrom(router.events.pipe(filter((e) => over.some((kind) => e instanceof kind))));
-}

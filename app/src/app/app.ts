@@ -1,10 +1,10 @@
 import { Component, DestroyRef, Injector, afterNextRender, inject } from '@angular/core';
-import { NavigationEnd, NavigationError, NavigationStart, Router } from '@angular/router';
+import { NavigationStart, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, skip, take } from 'rxjs';
 import { handOverFirstPicture } from './first-picture';
-import { firstScreen } from './first-screen';
+import { firstNavigationOver, firstScreen } from './first-screen';
 import * as screens from './tabs/screen-loaders';
 import { StartUp } from './start-up';
 
@@ -35,23 +35,18 @@ function removeFirstPaint(): void {
   const injector = inject(Injector);
   const router = inject(Router);
   const events = router.events;
-  const sub = events
-    .pipe(
-      filter((e) => e instanceof NavigationEnd || e instanceof NavigationError),
-      take(1),
-    )
-    .subscribe(() =>
-      afterNextRender(
-        () => {
-          document.querySelector('.first-paint')?.remove();
-          const screen = firstScreen(router.url.split(/[?#]/)[0]);
-          if (screen !== screens.home && screen !== screens.placeList && screen !== screens.placeDetail) {
-            handOverFirstPicture();
-          }
-        },
-        { injector },
-      ),
-    );
+  const sub = firstNavigationOver(events).subscribe(() =>
+    afterNextRender(
+      () => {
+        document.querySelector('.first-paint')?.remove();
+        const screen = firstScreen(router.url.split(/[?#]/)[0]);
+        if (screen !== screens.home && screen !== screens.placeList && screen !== screens.placeDetail) {
+          handOverFirstPicture();
+        }
+      },
+      { injector },
+    ),
+  );
   const next = events
     .pipe(
       filter((e) => e instanceof NavigationStart),

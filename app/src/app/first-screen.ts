@@ -1,3 +1,5 @@
+import { NavigationEnd, NavigationError, type Event } from '@angular/router';
+import { type Observable, filter, take } from 'rxjs';
 import type { AppSettings } from './app-settings';
 import { backendReady } from './backend-ready';
 import * as screens from './tabs/screen-loaders';
@@ -31,4 +33,12 @@ export function loadFirstScreen(settings: AppSettings, path: string): void {
   import('./tabs/tabs.routes').catch(quiet);
   backendReady(settings).catch(quiet);
   firstScreen(path)?.().catch(quiet);
+}
+
+/** The end of the first navigation, or its failure: the first screen is drawn then, or will not be. */
+export function firstNavigationOver(events: Observable<Event>): Observable<Event> {
+  return events.pipe(
+    filter((e) => e instanceof NavigationEnd || e instanceof NavigationError),
+    take(1),
+  );
 }
