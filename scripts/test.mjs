@@ -29,7 +29,13 @@ const steps = [
   {
     name: 'scripts',
     cmd: 'node',
-    args: ['--test', 'scripts/test-report.test.mjs', 'scripts/native-runtime.test.mjs', 'app/scripts/build.test.mjs'],
+    args: [
+      '--test',
+      'scripts/test-report.test.mjs',
+      'scripts/native-runtime.test.mjs',
+      'app/scripts/build.test.mjs',
+      'app/builders/direct-imports.test.mjs',
+    ],
   },
   { name: 'format', cmd: 'npx', args: ['prettier', '--check', '.', '--log-level', 'warn'] },
   {
