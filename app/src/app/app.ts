@@ -61,14 +61,16 @@ function removeFirstPaint(): void {
 export const OVERLAYS_AFTER_MS = 8000;
 
 /**
- * The code of messages, alerts and sheets loads at the first tap or key, or a while after the start, not beside
- * the first screen's data and pictures on a slow connection; the first one then opens at once, offline too.
+ * The code of messages, alerts and sheets, and of the page transitions, loads at the first tap or key, or a while
+ * after the start, not beside the first screen's data and pictures on a slow connection; the first one then opens
+ * at once, offline too.
  */
 export function preloadOverlaysLater(injector: Injector, doc: Document = document): void {
   const kinds = ['pointerdown', 'keydown'] as const;
   const start = () => {
     clearTimeout(timer);
     kinds.forEach((kind) => doc.removeEventListener(kind, start, true));
+    void import('../shared/page-transitions').catch((err) => console.warn('Page transitions not loaded ahead:', err));
     void import('../shared/overlays').then((m) => injector.get(m.Overlays).preload());
   };
   const timer = setTimeout(start, OVERLAYS_AFTER_MS);

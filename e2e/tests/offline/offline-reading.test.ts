@@ -70,6 +70,9 @@ test.describe('offline reading', () => {
     const placePath = await ownPlacePath(api);
     await visitOnline(page, () => app.open('/1/home'));
     await expect(page.locator('home-page .place-row app-place-card').first()).toBeVisible();
+    // What the first visit loaded before the worker took over is given to it in idle steps: leaving the page
+    // before they are done would leave the home screen's code behind.
+    await expect.poll(() => workerHolds(page, 'home-page'), { timeout: 30_000 }).toBe(true);
     await page.goto(placePath);
     await expect(detailTitle(page)).toBeVisible();
     const title = await detailTitle(page).innerText();
