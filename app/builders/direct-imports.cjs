@@ -10,7 +10,6 @@ const { dirname } = require('node:path');
 const ts = require('typescript');
 
 const NAMESPACE = 'direct-imports';
-const BARREL = Symbol('the barrel itself');
 
 /**
  * The names a module imports or re-exports from `specifier`, including those it reads through a namespace import
@@ -37,18 +36,21 @@ function namedImports(source, fileName, specifier) {
         read.forEach((name) => names.add(name));
         continue;
       }
-      for (const element of clause.namedBindings.elements) {
-        if (!element.isTypeOnly) names.add((element.propertyName ?? element.name).text);
-      }
+      addNames(names, clause.namedBindings.elements);
     } else {
       if (node.isTypeOnly) continue;
       if (!node.exportClause || !ts.isNamedExports(node.exportClause)) return undefined;
-      for (const element of node.exportClause.elements) {
-        if (!element.isTypeOnly) names.add((element.propertyName ?? element.name).text);
-      }
+      addNames(names, node.exportClause.elements);
     }
   }
   return [...names].sort();
+}
+
+/** The imported names of `{ a, b as c }` elements, type-only ones left out. */
+function addNames(names, elements) {
+  for (const element of elements) {
+    if (!element.isTypeOnly) names.add((element.propertyName ?? element.name).text);
+  }
 }
 
 /** The names read as `namespace.name` in a file; undefined if the namespace is used in any other way. */
@@ -91,16 +93,16 @@ async function exportOrigins(path, resolve, seen = new Set()) {
           if (element.isTypeOnly) continue;
           const name = element.name.text;
           const local = (element.propertyName ?? element.name).text;
-          origins.set(name, target ? { file: target, name: local } : { file: BARREL, name });
+          origins.set(name, target ? { file: target, name: local } : { file: path, name });
         }
       } else {
-        origins.set(node.exportClause.name.text, { file: BARREL, name: node.exportClause.name.text });
+        origins.set(node.exportClause.name.text, { file: path, name: node.exportClause.name.text });
       }
     } else if (node.modifiers?.some((m) => m.kind === ts.SyntaxKind.ExportKeyword)) {
-      for (const name of declaredNames(node)) origins.set(name, { file: BARREL, name });
+      for (const name of declaredNames(node)) origins.set(name, { file: path, name });
     }
   }
-  return new Map([...origins].map(([name, origin]) => [name, origin.file === BARREL ? { file: path, name } : origin]));
+  return origins;
 }
 
 function declaredNames(node) {
@@ -127,12 +129,21 @@ function directImports({ barrels }) {
         return result.errors.length || result.external ? null : result.path;
       };
       const originsOf = new Map();
+      const namesOf = new Map();
       const filter = new RegExp(`^(${barrels.map((b) => b.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')).join('|')})$`);
 
       build.onResolve({ filter }, async (args) => {
         if (args.pluginData?.[NAMESPACE] || args.kind !== 'import-statement') return undefined;
         if (!args.importer || args.namespace !== 'file') return undefined;
-        const names = namedImports(await readFile(args.importer, 'utf8'), args.importer, args.path);
+        // A module importing the barrel twice (names and a namespace) is read once.
+        const key = `${args.importer}\0${args.path}`;
+        if (!namesOf.has(key)) {
+          namesOf.set(
+            key,
+            readFile(args.importer, 'utf8').then((source) => namedImports(source, args.importer, args.path)),
+          );
+        }
+        const names = await namesOf.get(key);
         if (!names?.length) return undefined;
         const barrel = await resolve(args.path, args.resolveDir);
         if (!barrel) return undefined;

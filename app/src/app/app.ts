@@ -22,7 +22,7 @@ export class AppComponent {
   constructor() {
     inject(StartUp).start();
     removeFirstPaint();
-    preloadOverlaysLater(inject(Injector));
+    preloadLaterCode(inject(Injector));
   }
 }
 
@@ -57,15 +57,15 @@ function removeFirstPaint(): void {
   inject(DestroyRef).onDestroy(() => (sub.unsubscribe(), next.unsubscribe()));
 }
 
-/** How long after the start the overlays' code loads when nobody has touched the app yet. */
-export const OVERLAYS_AFTER_MS = 8000;
+/** How long after the start the overlays' and transitions' code loads when nobody has touched the app yet. */
+export const LATER_CODE_AFTER_MS = 8000;
 
 /**
  * The code of messages, alerts and sheets, and of the page transitions, loads at the first tap or key, or a while
  * after the start, not beside the first screen's data and pictures on a slow connection; the first one then opens
  * at once, offline too.
  */
-export function preloadOverlaysLater(injector: Injector, doc: Document = document): void {
+export function preloadLaterCode(injector: Injector, doc: Document = document): void {
   const kinds = ['pointerdown', 'keydown'] as const;
   const start = () => {
     clearTimeout(timer);
@@ -73,6 +73,6 @@ export function preloadOverlaysLater(injector: Injector, doc: Document = documen
     void import('../shared/page-transitions').catch((err) => console.warn('Page transitions not loaded ahead:', err));
     void import('../shared/overlays').then((m) => injector.get(m.Overlays).preload());
   };
-  const timer = setTimeout(start, OVERLAYS_AFTER_MS);
+  const timer = setTimeout(start, LATER_CODE_AFTER_MS);
   kinds.forEach((kind) => doc.addEventListener(kind, start, true));
 }
